@@ -1,0 +1,18 @@
+/** What one statement gives back. */
+export interface SqlResult {
+  /** Row records: column name to value, in the order the statement returns them. */
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/** An open database; statements run one at a time in the order issued. */
+export interface SqliteDatabase {
+  executeSql(sql: string, params?: readonly unknown[]): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
+/** The platform's SQLite service. */
+export interface SqliteService {
+  open(options: { name: string; location: 'default' }): Promise<SqliteDatabase>;
+}
