@@ -1,0 +1,75 @@
+import { HttpFailure, type HttpClient } from './http-client';
+
+type Fetch = typeof globalThis.fetch;
+
+/**
+ * The HTTP client for the browser and for Node, on fetch. Every failure rejects with HttpFailure.
+ *
+ * A failure never carries the request address: the sign-in address holds the password in its query,
+ * and failures end up in the exception log. So the platform's own error (whose text may quote the
+ * address) is dropped and replaced by a plain description.
+ */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init)) {}
+
+  getJson(url: string, timeoutMs: number): Promise<unknown> {
+    return this.request(url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs);
+  }
+
+  postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    };
+    return this.request(url, init, timeoutMs);
+  }
+
+  private async request(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      let text: string;
+      let status: number;
+      try {
+        // No cookie or other credential travels: each call names its user in its own parameters.
+        const response = await this.fetchImpl(url, {
+          ...init,
+          credentials: 'omit',
+          signal: controller.signal,
+        });
+        status = response.status;
+        if (!response.ok) {
+          void response.body?.cancel().catch(() => undefined);
+          throw new HttpFailure(`The server answered with status ${status}`, status, 'status');
+        }
+        text = await response.text();
+      } catch (error) {
+        if (error instanceof HttpFailure) throw error;
+        if (timedOut) {
+          throw new HttpFailure(`No answer from the server within ${timeoutMs} ms`, 0, 'timeout');
+        }
+        throw new HttpFailure(`No answer from the server${networkCode(error)}`, 0, 'network');
+      }
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new HttpFailure('The answer of the server is not JSON', status, 'parse');
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The system error code behind a network failure (" (ECONNREFUSED)"), which never quotes the address. */
+function networkCode(error: unknown): string {
+  const cause =
+    error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
+  const code = cause?.code;
+  return typeof code === 'string' && /^[A-Z0-9_]+$/.test(code) ? ` (${code})` : '';
+}
