@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { WebserviceProvider } from '../providers/webservice/webservice-provider';
+import { AppEvents } from '../platform/events/app-events';
+import { BackButtonService } from './back-button/back-button.service';
+import { MenuEntry, buildMenuEntries, visibleInMenu1 } from './menu/menu-entries';
+import { ShellAlerts } from './menu/shell-alerts';
+import { RootNavigator } from './navigation/root-navigator';
+import { NotificationsService } from './notifications/notifications.service';
+import { APP_CHROME, DEVICE_INFO, KEY_VALUE_STORAGE } from './platform-tokens';
+
+/** The app shell: start-up, the single navigation root, the two side menus and their alerts. */
+@Component({
+  selector: 'app-root',
+  imports: [
+    NgComponentOutlet,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly webservice = inject(WebserviceProvider);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly chrome = inject(APP_CHROME);
+  private readonly events = inject(AppEvents);
+  private readonly menus = inject(MenuController);
+  private readonly backButton = inject(BackButtonService);
+  private readonly notifications = inject(NotificationsService);
+  private readonly alerts = new ShellAlerts(inject(AlertController), {
+    exitApp: () => void this.chrome.exitApp(),
+    signOut: () => void this.signOut(),
+  });
+  readonly nav = inject(RootNavigator);
+
+  pages: MenuEntry[] = [];
+  pages2: MenuEntry[] = [];
+  readonly user_role = signal<string | null>(null);
+  readonly display_name = signal<string | null>(null);
+  readonly menusReady = signal(false);
+
+  constructor() {
+    void this.platform.ready().then(() => this.initializeApp());
+  }
+
+  /** The start-up sequence, in its order, once the platform is ready. */
+  private async initializeApp(): Promise<void> {
+    await this.chrome.styleStatusBarLightContent();
+    await this.chrome.hideSplash();
+    this.notifications.pushNotificationSetup();
+    this.notifications.localNotificationClick();
+    await this.webservice.set_device_uuid(await this.device.uuid());
+    this.pages = buildMenuEntries();
+    this.pages2 = buildMenuEntries();
+    this.menusReady.set(true);
+    this.user_role.set(await this.webservice.get_user_role());
+    this.events.subscribe('user_role', (role) => {
+      void this.webservice.set_user_role(role);
+      this.user_role.set(role);
+    });
+    this.display_name.set(await this.webservice.get_display_name());
+    this.events.subscribe('display_name', (name) => {
+      void this.webservice.set_display_name(name);
+      this.display_name.set(name);
+    });
+    this.backButton.start();
+    const keepSigned = await this.storage.get('KeepmeSigned');
+    this.nav.setRoot(keepSigned === 'Y' ? 'SiteListPage' : 'LoginPage');
+    await this.webservice.ensureExceptionLog();
+  }
+
+  inMenu1(entry: MenuEntry): boolean {
+    return visibleInMenu1(entry, this.user_role());
+  }
+
+  async choose(entry: MenuEntry): Promise<void> {
+    await this.menus.close();
+    if (entry.type === '1') this.openPage(entry);
+    else await this.show_alert(entry);
+  }
+
+  openPage(entry: MenuEntry): void {
+    if (entry.component) this.nav.setRoot(entry.component);
+  }
+
+  async show_alert(entry: MenuEntry): Promise<void> {
+    if (entry.title === 'Exit') await this.alerts.exit_alert();
+    else if (entry.title === 'About') await this.alerts.about_alert();
+    else if (entry.title === 'Sign Out') await this.alerts.signout_alert();
+  }
+
+  private async signOut(): Promise<void> {
+    await this.storage.set('KeepmeSigned', 'N');
+    this.nav.setRoot('LoginPage');
+  }
+}

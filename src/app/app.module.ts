@@ -1,0 +1,72 @@
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import {
+  AlertController,
+  LoadingController,
+  ToastController,
+  provideIonicAngular,
+} from '@ionic/angular';
+import { WebserviceProvider } from '../providers/webservice/webservice-provider';
+import { CapacitorAppChrome } from '../platform/app/capacitor-app-chrome';
+import { CapacitorDeviceInfo } from '../platform/device/capacitor-device-info';
+import { AppEvents } from '../platform/events/app-events';
+import { CapacitorAppFiles } from '../platform/files/capacitor-app-files';
+import { FetchHttpClient } from '../platform/http/fetch-http-client';
+import { CapacitorNetworkStatus } from '../platform/network/capacitor-network-status';
+import { AppSettings } from '../platform/settings/app-settings';
+import { PreferencesStorage } from '../platform/storage/preferences-storage';
+import { IonicUiFeedback } from '../platform/ui/ionic-ui-feedback';
+import {
+  APP_CHROME,
+  APP_FILES,
+  APP_SETTINGS,
+  DEVICE_INFO,
+  HTTP_CLIENT,
+  KEY_VALUE_STORAGE,
+  NETWORK_STATUS,
+  UI_FEEDBACK,
+} from './platform-tokens';
+import { registerAppIcons } from './app-icons';
+
+/** The root module: the platform adapters, the two shared services, the toolkit's settings. */
+export function AppModule(settings: AppSettings): ApplicationConfig {
+  registerAppIcons();
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({
+        hardwareBackButton: true,
+        scrollAssist: false,
+        scrollPadding: false,
+        inputBlurring: false,
+        swipeBackEnabled: false,
+      }),
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerImmediately',
+      }),
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: KEY_VALUE_STORAGE, useClass: PreferencesStorage },
+      { provide: APP_FILES, useClass: CapacitorAppFiles },
+      { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
+      { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
+      { provide: APP_CHROME, useClass: CapacitorAppChrome },
+      { provide: HTTP_CLIENT, useClass: FetchHttpClient },
+      {
+        provide: UI_FEEDBACK,
+        useFactory: (l: LoadingController, t: ToastController, a: AlertController) =>
+          new IonicUiFeedback(l, t, a),
+        deps: [LoadingController, ToastController, AlertController],
+      },
+      { provide: AppEvents, useValue: new AppEvents() },
+      {
+        provide: WebserviceProvider,
+        useFactory: (...ports: [never, never, never, never, never, AppSettings]) => {
+          const [storage, files, network, ui, http, appSettings] = ports;
+          return new WebserviceProvider({ storage, files, network, ui, http, settings: appSettings });
+        },
+        deps: [KEY_VALUE_STORAGE, APP_FILES, NETWORK_STATUS, UI_FEEDBACK, HTTP_CLIENT, APP_SETTINGS],
+      },
+    ],
+  };
+}

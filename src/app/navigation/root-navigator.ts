@@ -1,0 +1,23 @@
+import { Injectable, Type, signal } from '@angular/core';
+import { PAGE_REGISTRY, PageName } from '../page-registry';
+import { NavigationParams } from './navigation-params';
+
+export interface RootEntry {
+  /** New for every navigation, so the page is built anew even when it is the same page. */
+  readonly id: number;
+  readonly page: PageName;
+  readonly component: Type<unknown>;
+  readonly params: NavigationParams;
+}
+
+/** The single navigation root: every navigation replaces it; there is no back stack. */
+@Injectable({ providedIn: 'root' })
+export class RootNavigator {
+  private readonly root = signal<RootEntry | null>(null);
+  private sequence = 0;
+  readonly current = this.root.asReadonly();
+
+  setRoot(page: PageName, params: NavigationParams = {}): void {
+    this.root.set({ id: ++this.sequence, page, component: PAGE_REGISTRY[page], params });
+  }
+}

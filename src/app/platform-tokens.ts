@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+import type { AppChrome } from '../platform/app/app-chrome';
+import type { DeviceInfo } from '../platform/device/device-info';
+import type { AppFiles } from '../platform/files/app-files';
+import type { HttpClient } from '../platform/http/http-client';
+import type { NetworkStatus } from '../platform/network/network-status';
+import type { AppSettings } from '../platform/settings/app-settings';
+import type { SqliteService } from '../platform/sqlite/sqlite-service';
+import type { KeyValueStorage } from '../platform/storage/key-value-storage';
+import type { UiFeedback } from '../platform/ui/ui-feedback';
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE');
+export const APP_FILES = new InjectionToken<AppFiles>('APP_FILES');
+export const NETWORK_STATUS = new InjectionToken<NetworkStatus>('NETWORK_STATUS');
+export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DEVICE_INFO');
+export const APP_CHROME = new InjectionToken<AppChrome>('APP_CHROME');
+export const UI_FEEDBACK = new InjectionToken<UiFeedback>('UI_FEEDBACK');
+export const HTTP_CLIENT = new InjectionToken<HttpClient>('HTTP_CLIENT');
+export const SQLITE_SERVICE = new InjectionToken<SqliteService>('SQLITE_SERVICE');

@@ -1,0 +1,29 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { AppChrome } from './app-chrome';
+
+/** On the web there is no status bar or splash screen; closing leaves the page. */
+export class CapacitorAppChrome implements AppChrome {
+  private readonly native = Capacitor.isNativePlatform();
+
+  async styleStatusBarLightContent(): Promise<void> {
+    // Style.Dark is the style for dark bars: light text and icons.
+    if (this.native) await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  }
+
+  async hideSplash(): Promise<void> {
+    if (this.native) await SplashScreen.hide().catch(() => undefined);
+  }
+
+  async exitApp(): Promise<void> {
+    if (this.native) {
+      await App.exitApp();
+      return;
+    }
+    window.close();
+    // A tab the script did not open stays open: leave the app's page instead.
+    window.location.replace('about:blank');
+  }
+}

@@ -1,0 +1,17 @@
+import { Preferences } from '@capacitor/preferences';
+import { KeyValueStorage } from './key-value-storage';
+
+/** Capacitor Preferences: native key-value storage on devices, localStorage on the web. */
+export class PreferencesStorage implements KeyValueStorage {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}

@@ -1,0 +1,43 @@
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { LoaderHandle, ToastRequest, UiFeedback } from './ui-feedback';
+
+/** The message surfaces drawn with Ionic's overlay controllers. */
+export class IonicUiFeedback implements UiFeedback {
+  constructor(
+    private readonly loading: LoadingController,
+    private readonly toasts: ToastController,
+    private readonly alerts: AlertController,
+  ) {}
+
+  async showLoader(text: string): Promise<LoaderHandle> {
+    const overlay = await this.loading.create({ message: text, backdropDismiss: false });
+    let showing = true;
+    void overlay.onDidDismiss().then(() => (showing = false));
+    await overlay.present();
+    return {
+      get showing() {
+        return showing;
+      },
+      dismiss: async () => {
+        if (!showing) return;
+        showing = false;
+        await overlay.dismiss();
+      },
+    };
+  }
+
+  async toast(request: ToastRequest): Promise<void> {
+    const toast = await this.toasts.create({
+      message: request.message,
+      duration: request.duration,
+      position: request.position,
+      buttons: request.closeButton ? [{ text: request.closeButton, role: 'cancel' }] : undefined,
+    });
+    await toast.present();
+  }
+
+  async messageBox(text: string): Promise<void> {
+    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+    await alert.present();
+  }
+}
