@@ -14,6 +14,11 @@ import { CapacitorAppFiles } from '../platform/files/capacitor-app-files';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor-network-status';
 import { AppSettings } from '../platform/settings/app-settings';
+import type { AppFiles } from '../platform/files/app-files';
+import type { HttpClient } from '../platform/http/http-client';
+import type { NetworkStatus } from '../platform/network/network-status';
+import type { KeyValueStorage } from '../platform/storage/key-value-storage';
+import type { UiFeedback } from '../platform/ui/ui-feedback';
 import { PreferencesStorage } from '../platform/storage/preferences-storage';
 import { IonicUiFeedback } from '../platform/ui/ionic-ui-feedback';
 import {
@@ -61,10 +66,14 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: AppEvents, useValue: new AppEvents() },
       {
         provide: WebserviceProvider,
-        useFactory: (...ports: [never, never, never, never, never, AppSettings]) => {
-          const [storage, files, network, ui, http, appSettings] = ports;
-          return new WebserviceProvider({ storage, files, network, ui, http, settings: appSettings });
-        },
+        useFactory: (
+          storage: KeyValueStorage,
+          files: AppFiles,
+          network: NetworkStatus,
+          ui: UiFeedback,
+          http: HttpClient,
+          appSettings: AppSettings,
+        ) => new WebserviceProvider({ storage, files, network, ui, http, settings: appSettings }),
         deps: [KEY_VALUE_STORAGE, APP_FILES, NETWORK_STATUS, UI_FEEDBACK, HTTP_CLIENT, APP_SETTINGS],
       },
     ],

@@ -1,0 +1,60 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+/** Every test fails when the page logs an error or throws: no screen may leave one behind. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Context keys as the app keeps them in the browser's storage. */
+export async function presetContext(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('brimlock-e2e-preset')) return;
+    sessionStorage.setItem('brimlock-e2e-preset', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, values);
+}
+
+export async function readContext(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** The exception log file in the app's private data directory (IndexedDB on the web). */
+export async function readExceptionLog(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve(null);
+          const get = db
+            .transaction('FileStorage')
+            .objectStore('FileStorage')
+            .get('/DATA/brimlockpermit.txt');
+          get.onsuccess = () => resolve(get.result ? String(get.result.content ?? '') : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+/** Waits until the app shell has chosen its first screen. */
+export async function waitForRoot(page: Page): Promise<void> {
+  await page.locator('#main-content > .ion-page').first().waitFor();
+}
