@@ -1,5 +1,6 @@
 import { Injectable, Type, signal } from '@angular/core';
 import { PAGE_REGISTRY, PageName } from '../page-registry';
+import type { AppNavigator } from './app-navigator';
 import { NavigationParams } from './navigation-params';
 
 export interface RootEntry {
@@ -12,7 +13,7 @@ export interface RootEntry {
 
 /** The single navigation root: every navigation replaces it; there is no back stack. */
 @Injectable({ providedIn: 'root' })
-export class RootNavigator {
+export class RootNavigator implements AppNavigator {
   private readonly root = signal<RootEntry | null>(null);
   private sequence = 0;
   readonly current = this.root.asReadonly();

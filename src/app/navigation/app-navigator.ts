@@ -1,0 +1,12 @@
+import type { PageName } from '../page-registry';
+import type { NavigationParams } from './navigation-params';
+
+/** Root navigation as screens' logic sees it; RootNavigator is the app's, tests record instead. */
+export interface AppNavigator {
+  setRoot(page: PageName, params?: NavigationParams): void;
+}
+
+/** Which side menu a screen enables (the other one is disabled). */
+export interface MenuChoice {
+  enable(menuId: 'menu1' | 'menu2'): void;
+}

@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppEvents } from '../platform/events/app-events';
+import { NodeAppFiles } from '../platform/files/node-app-files';
+import { FetchHttpClient } from '../platform/http/fetch-http-client';
+import { FixedNetworkStatus } from '../platform/network/fixed-network-status';
+import { NodeKeyValueStorage } from '../platform/storage/node-key-value-storage';
+import { RecordingUiFeedback } from '../platform/ui/recording-ui-feedback';
+import { WebserviceProvider } from '../providers/webservice/webservice-provider';
+import { RecordingNavigator } from './recording-navigator';
+
+export interface NodeAppOptions {
+  /** The back office's origin, e.g. "http://127.0.0.1:41234". */
+  origin: string;
+  connection?: string;
+  request_timeout_ms?: number;
+  /** A device directory to reuse (a restart of the app); a fresh temp dir otherwise. */
+  dir?: string;
+}
+
+/**
+ * The app's shared services wired on Node's sides of the platform ports: a device in a temp
+ * directory (context file, exception log), talking to a real back office over loopback.
+ */
+export function createNodeApp(options: NodeAppOptions) {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'brimlock-device-'));
+  const storage = new NodeKeyValueStorage(join(dir, 'context'));
+  const files = new NodeAppFiles(join(dir, 'files'));
+  const network = new FixedNetworkStatus(options.connection ?? 'wifi');
+  const ui = new RecordingUiFeedback();
+  const http = new FetchHttpClient();
+  const nav = new RecordingNavigator();
+  const events = new AppEvents();
+  const webservice = new WebserviceProvider({
+    storage,
+    files,
+    network,
+    ui,
+    http,
+    settings: {
+      base_url: `${options.origin}/BrimlockServicePilot/myrestservice.svc/`,
+      base_url_webapi: `${options.origin}/brimlockwebapi/api/WorkPermit/`,
+      push_sender_id: '',
+      request_timeout_ms: options.request_timeout_ms,
+    },
+  });
+  return {
+    dir,
+    storage,
+    files,
+    network,
+    ui,
+    http,
+    nav,
+    events,
+    webservice,
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export type NodeApp = ReturnType<typeof createNodeApp>;

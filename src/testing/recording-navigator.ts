@@ -1,0 +1,21 @@
+import type { AppNavigator, MenuChoice } from '../app/navigation/app-navigator';
+import type { NavigationParams } from '../app/navigation/navigation-params';
+import type { PageName } from '../app/page-registry';
+
+/** Records root navigations and menu choices for Node tests of screen logic. */
+export class RecordingNavigator implements AppNavigator, MenuChoice {
+  readonly roots: { page: PageName; params: NavigationParams }[] = [];
+  readonly enabledMenus: string[] = [];
+
+  setRoot(page: PageName, params: NavigationParams = {}): void {
+    this.roots.push({ page, params });
+  }
+
+  enable(menuId: 'menu1' | 'menu2'): void {
+    this.enabledMenus.push(menuId);
+  }
+
+  get current(): PageName | undefined {
+    return this.roots.at(-1)?.page;
+  }
+}
