@@ -1,0 +1,159 @@
+import { Page } from '@playwright/test';
+import { expect, presetContext, readContext, readExceptionLog, test } from './support/fixtures';
+import { seedExceptionLog } from './support/exception-log-file';
+
+const loginScreen = (page: Page) => page.locator('page-login');
+const siteListScreen = (page: Page) => page.locator('page-site-list');
+const menu1 = (page: Page) => page.locator('ion-menu[menu-id="menu1"]');
+
+async function openSiteListMenu(page: Page) {
+  await siteListScreen(page).locator('ion-menu-button, [data-menu-button]').first().click();
+  await expect(menu1(page)).toHaveClass(/show-menu/);
+}
+
+test.describe('the first screen', () => {
+  for (const [value, screen] of [
+    ['Y', 'page-site-list'],
+    ['y', 'page-login'],
+    ['yes', 'page-login'],
+    ['N', 'page-login'],
+  ] as const) {
+    test(`KeepmeSigned "${value}" opens ${screen}`, async ({ page }) => {
+      await presetContext(page, { KeepmeSigned: value });
+      await page.goto('/');
+      await expect(page.locator(screen)).toBeVisible();
+    });
+  }
+
+  test('no KeepmeSigned at all opens the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+  });
+});
+
+test.describe('the side menu of the site list', () => {
+  test('role 12 sees no Home; the header greets the display name', async ({ page }) => {
+    await presetContext(page, { KeepmeSigned: 'Y', user_role: '12', display_name: 'Ana Reviewer' });
+    await page.goto('/');
+    await openSiteListMenu(page);
+    await expect(menu1(page).locator('ion-title')).toHaveText('Hi Ana Reviewer');
+    await expect(menu1(page).locator('ion-item')).toHaveText(['About', 'Exit', 'Sign Out']);
+  });
+
+  test('with no role and no name stored, Home shows and the header reads "Hi "', async ({
+    page,
+  }) => {
+    await presetContext(page, { KeepmeSigned: 'Y' });
+    await page.goto('/');
+    await openSiteListMenu(page);
+    await expect(menu1(page).locator('ion-title')).toHaveText(/^Hi\s*$/);
+    await expect(menu1(page).locator('ion-item')).toHaveText(['Home', 'About', 'Exit', 'Sign Out']);
+  });
+});
+
+test.describe('the menu alerts', () => {
+  test.beforeEach(async ({ page }) => {
+    await presetContext(page, { KeepmeSigned: 'Y', display_name: 'Sam' });
+    await page.goto('/');
+  });
+
+  test('About shows the app name and version and closes with OK', async ({ page }) => {
+    await openSiteListMenu(page);
+    await menu1(page).getByText('About').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('About');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      /Brimlock Work Permit Application\s*Version 2\.3\.3/,
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+
+  for (const [entry, title, message] of [
+    ['Exit', 'Exit App', 'Are you sure you want to close the app?'],
+    ['Sign Out', 'Signout', 'Are you sure you want to signout?'],
+  ]) {
+    test(`${entry}: Cancel leaves everything as it was`, async ({ page }) => {
+      await openSiteListMenu(page);
+      await menu1(page).getByText(entry).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText(title);
+      await expect(alert.locator('.alert-message')).toHaveText(message);
+      await alert.getByRole('button', { name: 'Cancel' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(siteListScreen(page)).toBeVisible();
+      expect(await readContext(page, 'KeepmeSigned')).toBe('Y');
+    });
+  }
+
+  test('Sign out stores "N", keeps the rest of the context and opens the login screen', async ({
+    page,
+  }) => {
+    await openSiteListMenu(page);
+    await menu1(page).getByText('Sign Out').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    expect(await readContext(page, 'KeepmeSigned')).toBe('N');
+    expect(await readContext(page, 'display_name')).toBe('Sam');
+    await page.reload();
+    await expect(loginScreen(page)).toBeVisible();
+  });
+
+  test('Exit leaves the app', async ({ page }) => {
+    await openSiteListMenu(page);
+    await menu1(page).getByText('Exit').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Exit' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('the back button without a screen handler', () => {
+  test('closes the open message box and stays on the screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    // The login screen installs no handler; signing in with empty fields opens a plain message box.
+    await loginScreen(page).getByRole('button', { name: 'Sign-in' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible();
+  });
+
+  test("the browser's Back leaves the app from the login screen", async ({ page }) => {
+    await page.goto('/settings.json');
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/settings\.json$/);
+  });
+});
+
+test('the exception log file is created once and kept across restarts', async ({ page }) => {
+  await page.goto('/');
+  await expect(loginScreen(page)).toBeVisible();
+  await expect.poll(() => readExceptionLog(page)).toBe('');
+  await seedExceptionLog(page, '05-03-2024 9:4:7 Site name:null Login,login_webservice:{}\n');
+  await page.reload();
+  await expect(loginScreen(page)).toBeVisible();
+  await expect
+    .poll(() => readExceptionLog(page))
+    .toBe('05-03-2024 9:4:7 Site name:null Login,login_webservice:{}\n');
+});
+
+test('after one visit the app starts with the network off', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(loginScreen(page)).toBeVisible();
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    return registration.active?.state;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(loginScreen(page)).toBeVisible();
+  await context.setOffline(false);
+});
