@@ -74,7 +74,14 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
           http: HttpClient,
           appSettings: AppSettings,
         ) => new WebserviceProvider({ storage, files, network, ui, http, settings: appSettings }),
-        deps: [KEY_VALUE_STORAGE, APP_FILES, NETWORK_STATUS, UI_FEEDBACK, HTTP_CLIENT, APP_SETTINGS],
+        deps: [
+          KEY_VALUE_STORAGE,
+          APP_FILES,
+          NETWORK_STATUS,
+          UI_FEEDBACK,
+          HTTP_CLIENT,
+          APP_SETTINGS,
+        ],
       },
     ],
   };

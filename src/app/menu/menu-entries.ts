@@ -21,5 +21,10 @@ export function buildMenuEntries(): MenuEntry[] {
 
 /** The site list's menu hides "Home" from the role key 12, compared as a number. */
 export function visibleInMenu1(entry: MenuEntry, userRole: string | null): boolean {
-  return !(entry.title === 'Home' && userRole !== null && userRole.trim() !== '' && Number(userRole) === 12);
+  return !(
+    entry.title === 'Home' &&
+    userRole !== null &&
+    userRole.trim() !== '' &&
+    Number(userRole) === 12
+  );
 }

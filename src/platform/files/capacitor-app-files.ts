@@ -14,15 +14,29 @@ export class CapacitorAppFiles implements AppFiles {
 
   async create(name: string): Promise<void> {
     if (await this.exists(name)) return;
-    await Filesystem.writeFile({ path: name, data: '', directory: Directory.Data, encoding: Encoding.UTF8 });
+    await Filesystem.writeFile({
+      path: name,
+      data: '',
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
   }
 
   async append(name: string, text: string): Promise<void> {
-    await Filesystem.appendFile({ path: name, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
+    await Filesystem.appendFile({
+      path: name,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
   }
 
   async read(name: string): Promise<string> {
-    const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+    const result = await Filesystem.readFile({
+      path: name,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
     return typeof result.data === 'string' ? result.data : await result.data.text();
   }
 }

@@ -9,7 +9,11 @@ describe('resolveSettings', () => {
       'https://office.example/svc/',
       5000,
     ],
-    [{ request_timeout_ms: -1 }, 'http://localhost:8100/BrimlockServicePilot/myrestservice.svc/', 60000],
+    [
+      { request_timeout_ms: -1 },
+      'http://localhost:8100/BrimlockServicePilot/myrestservice.svc/',
+      60000,
+    ],
   ])('%j', (raw, baseUrl, timeout) => {
     const settings = resolveSettings(raw, 'http://localhost:8100');
     expect(settings.base_url).toBe(baseUrl);
