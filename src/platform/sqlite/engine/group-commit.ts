@@ -1,0 +1,143 @@
+import { SqlError, type SqlErrorInfo } from '../sql-error';
+import type { SqlValue } from '../sql-values';
+import type { StatementOutcome } from './outcome';
+import type { PreparedSql, SqlEngine } from './sql-engine';
+import { mustRunAlone } from './statement-kind';
+
+/** A statement waiting in the queue. `invalid` marks one refused before it reached the engine. */
+export interface QueuedStatement {
+  sql: string;
+  params: readonly SqlValue[];
+  invalid?: SqlErrorInfo;
+}
+
+export interface GroupLimits {
+  /** Most statements in one transaction. */
+  maxStatements: number;
+  /** Once a group has run this long, it commits before taking the next statement. */
+  maxMillis: number;
+}
+
+export const DEFAULT_GROUP_LIMITS: GroupLimits = { maxStatements: 500, maxMillis: 50 };
+
+export interface GroupRun {
+  /** One outcome per statement taken, in queue order. */
+  outcomes: StatementOutcome[];
+}
+
+const SAVEPOINT = 'SAVEPOINT brimlock_statement';
+const RELEASE = 'RELEASE brimlock_statement';
+const ROLLBACK_TO = 'ROLLBACK TO brimlock_statement';
+
+/** The group's transaction broke down (its COMMIT failed, or an error rolled it back). */
+class GroupBroken extends Error {}
+
+/**
+ * Runs the statements waiting at the head of the queue as one group: one transaction, each
+ * statement inside its own savepoint. A failing statement rolls back to its savepoint only and
+ * completes as a failure; the others commit together. Callers thus see what one commit per
+ * statement would give them, at the cost of one commit per group.
+ *
+ * When the group's transaction itself breaks (an error that makes SQLite roll back the whole
+ * transaction, or a failing COMMIT), the group is undone and its statements are run again one at a
+ * time, each committing on its own, so every outcome is exactly the one-commit-per-statement one.
+ *
+ * Takes at least one statement; returns the outcomes of those it took.
+ */
+export function runGroup(
+  engine: SqlEngine,
+  queue: readonly QueuedStatement[],
+  from: number,
+  limits: GroupLimits,
+  now: () => number,
+): GroupRun {
+  const first = queue[from];
+  // A statement that must run alone, or a transaction the caller opened itself: no group.
+  if (first.invalid || mustRunAlone(first.sql) || engine.inTransaction()) {
+    return { outcomes: [runAlone(engine, first)] };
+  }
+  const started = now();
+  let end = from;
+  try {
+    control(engine, 'BEGIN');
+  } catch {
+    return { outcomes: [runAlone(engine, first)] };
+  }
+  const outcomes: StatementOutcome[] = [];
+  try {
+    while (end < queue.length && outcomes.length < limits.maxStatements) {
+      if (outcomes.length > 0 && now() - started >= limits.maxMillis) break;
+      const item = queue[end];
+      if (!item.invalid && mustRunAlone(item.sql)) break;
+      end++;
+      outcomes.push(runInGroup(engine, item));
+    }
+    control(engine, 'COMMIT');
+    return { outcomes };
+  } catch (error) {
+    if (!(error instanceof GroupBroken) && !(error instanceof SqlError)) throw error;
+    if (engine.inTransaction()) tryRollback(engine);
+    return { outcomes: queue.slice(from, end).map((item) => runAlone(engine, item)) };
+  }
+}
+
+function runInGroup(engine: SqlEngine, item: QueuedStatement): StatementOutcome {
+  if (item.invalid) return { ok: false, error: item.invalid };
+  let prepared: PreparedSql;
+  try {
+    prepared = engine.prepare(item.sql);
+  } catch (error) {
+    return failure(error); // nothing ran, the transaction is untouched
+  }
+  if (prepared.readonly) {
+    try {
+      return { ok: true, result: prepared.run(item.params) };
+    } catch (error) {
+      if (!engine.inTransaction()) throw new GroupBroken();
+      return failure(error);
+    }
+  }
+  control(engine, SAVEPOINT);
+  try {
+    const result = prepared.run(item.params);
+    control(engine, RELEASE);
+    return { ok: true, result };
+  } catch (error) {
+    if (!engine.inTransaction()) throw new GroupBroken();
+    control(engine, ROLLBACK_TO);
+    control(engine, RELEASE);
+    return failure(error);
+  }
+}
+
+/** Runs one statement by itself: outside a transaction it commits on its own. */
+export function runAlone(engine: SqlEngine, item: QueuedStatement): StatementOutcome {
+  if (item.invalid) return { ok: false, error: item.invalid };
+  try {
+    return { ok: true, result: engine.prepare(item.sql).run(item.params) };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+function control(engine: SqlEngine, sql: string): void {
+  engine.prepare(sql).run([]);
+}
+
+function tryRollback(engine: SqlEngine): void {
+  try {
+    control(engine, 'ROLLBACK');
+  } catch {
+    // already rolled back by SQLite
+  }
+}
+
+function failure(error: unknown): StatementOutcome {
+  return { ok: false, error: toErrorInfo(error) };
+}
+
+export function toErrorInfo(error: unknown): SqlErrorInfo {
+  if (error instanceof SqlError) return error.toJSON();
+  if (error instanceof Error) return { code: 'SQLITE_ERROR', message: error.message };
+  return { code: 'SQLITE_ERROR', message: String(error) };
+}

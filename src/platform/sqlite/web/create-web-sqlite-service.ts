@@ -1,0 +1,21 @@
+import type { SqliteService } from '../sqlite-service';
+import { WebSqliteService, type WebSqliteOptions } from './web-sqlite-service';
+
+/**
+ * The app's SQLite service on the web. The worker is started the way the app's build bundles it;
+ * sqlite3.wasm is looked for at "sqlite/sqlite3.wasm" under the page's base address unless
+ * `wasmUrl` says otherwise.
+ */
+export function createWebSqliteService(options: Partial<WebSqliteOptions> = {}): SqliteService {
+  return new WebSqliteService({
+    createWorker: () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
+    wasmUrl: new URL('sqlite/sqlite3.wasm', document.baseURI).href,
+    requestPersistence: requestPersistentStorage,
+    ...options,
+  });
+}
+
+/** Asks the browser not to evict the origin's storage (best effort: the answer is not needed). */
+export function requestPersistentStorage(): void {
+  void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+}

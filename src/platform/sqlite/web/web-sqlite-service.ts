@@ -1,0 +1,173 @@
+import type { QueuedStatement } from '../engine/group-commit';
+import type { StatementOutcome } from '../engine/outcome';
+import { QueuedDatabase } from '../engine/queued-database';
+import { SqlError } from '../sql-error';
+import type { SqliteDatabase, SqliteService } from '../sqlite-service';
+import type { WorkerReply, WorkerRequest } from './worker-protocol';
+
+export interface WebSqliteOptions {
+  /** Starts the database worker (the app's default starts sqlite.worker). */
+  createWorker: () => Worker;
+  /** Where sqlite3.wasm is served. */
+  wasmUrl: string;
+  /** How long an open waits for a reloading tab to let go of the database. */
+  lockWaitMs?: number;
+  /** Asks the browser to keep the origin's storage when a database file is first created. */
+  requestPersistence?: () => void;
+}
+
+interface PendingOpen {
+  resolve: (database: WebSqliteDatabase) => void;
+  reject: (error: SqlError) => void;
+}
+
+/**
+ * The web SQLite service: statements go to a dedicated worker that owns the database. The page
+ * posts them without waiting for each; the worker runs them in order and answers in order.
+ */
+export class WebSqliteService implements SqliteService {
+  private worker: Worker | null = null;
+  private readonly opening = new Map<string, Promise<WebSqliteDatabase>>();
+  private readonly pendingOpens = new Map<string, PendingOpen>();
+  private readonly databases = new Map<string, WebSqliteDatabase>();
+  private readonly pendingCloses = new Map<string, () => void>();
+
+  constructor(private readonly options: WebSqliteOptions) {}
+
+  open(options: { name: string; location: 'default' }): Promise<SqliteDatabase> {
+    if (options.location !== 'default') {
+      return Promise.reject(
+        new SqlError('SQLITE_CANTOPEN', `unknown location "${String(options.location)}"`),
+      );
+    }
+    const name = options.name;
+    let opening = this.opening.get(name);
+    if (!opening) {
+      opening = new Promise<WebSqliteDatabase>((resolve, reject) => {
+        this.pendingOpens.set(name, { resolve, reject });
+        this.post({
+          type: 'open',
+          name,
+          wasmUrl: this.options.wasmUrl,
+          lockWaitMs: this.options.lockWaitMs ?? 2000,
+        });
+      });
+      this.opening.set(name, opening);
+      // A failed open is not remembered: the next opening operation tries again.
+      opening.catch(() => this.opening.delete(name));
+    }
+    return opening;
+  }
+
+  private post(request: WorkerRequest): void {
+    this.ensureWorker().postMessage(request);
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.options.createWorker();
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) =>
+      this.receive(event.data),
+    );
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault();
+      this.stop(
+        new SqlError('SQLITE_CANTOPEN', `the database worker stopped: ${event.message ?? 'error'}`),
+      );
+    });
+    this.worker = worker;
+    return worker;
+  }
+
+  private receive(reply: WorkerReply): void {
+    switch (reply.type) {
+      case 'opened': {
+        const database = new WebSqliteDatabase(
+          reply.name,
+          (request) => this.post(request),
+          () => this.closeDatabase(reply.name),
+        );
+        this.databases.set(reply.name, database);
+        if (reply.created) this.options.requestPersistence?.();
+        this.pendingOpens.get(reply.name)?.resolve(database);
+        this.pendingOpens.delete(reply.name);
+        break;
+      }
+      case 'open-failed':
+        this.pendingOpens.get(reply.name)?.reject(SqlError.from(reply.error));
+        this.pendingOpens.delete(reply.name);
+        break;
+      case 'outcomes':
+        this.databases.get(reply.name)?.receive(reply.outcomes);
+        break;
+      case 'closed':
+        this.pendingCloses.get(reply.name)?.();
+        this.pendingCloses.delete(reply.name);
+        break;
+    }
+  }
+
+  private closeDatabase(name: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.pendingCloses.set(name, resolve);
+      this.databases.delete(name);
+      this.opening.delete(name);
+      this.post({ type: 'close', name });
+    });
+  }
+
+  /** The worker is gone: everything waiting fails, and the next open starts a new worker. */
+  private stop(error: SqlError): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const pending of this.pendingOpens.values()) pending.reject(error);
+    this.pendingOpens.clear();
+    for (const database of this.databases.values()) database.fail(error);
+    this.databases.clear();
+    this.opening.clear();
+    for (const resolve of this.pendingCloses.values()) resolve();
+    this.pendingCloses.clear();
+  }
+}
+
+class WebSqliteDatabase extends QueuedDatabase {
+  private batch: QueuedStatement[] = [];
+  private flushQueued = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly post: (request: WorkerRequest) => void,
+    private readonly onClose: () => Promise<void>,
+  ) {
+    super();
+  }
+
+  /** Statements issued in one turn of the page's event loop travel in one message. */
+  protected send(statement: QueuedStatement): void {
+    this.batch.push(statement);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    const statements = this.batch;
+    this.batch = [];
+    if (statements.length > 0) this.post({ type: 'run', name: this.name, statements });
+  }
+
+  receive(outcomes: readonly StatementOutcome[]): void {
+    this.settle(outcomes);
+  }
+
+  fail(error: SqlError): void {
+    this.failAll(error);
+  }
+
+  async close(): Promise<void> {
+    this.flush();
+    await this.onClose();
+    this.failAll(new SqlError('SQLITE_MISUSE', 'the database is closed'));
+  }
+}
