@@ -19,6 +19,7 @@ import type { HttpClient } from '../platform/http/http-client';
 import type { NetworkStatus } from '../platform/network/network-status';
 import type { KeyValueStorage } from '../platform/storage/key-value-storage';
 import type { UiFeedback } from '../platform/ui/ui-feedback';
+import { createWebSqliteService } from '../platform/sqlite/web-sqlite';
 import { PreferencesStorage } from '../platform/storage/preferences-storage';
 import { IonicUiFeedback } from '../platform/ui/ionic-ui-feedback';
 import {
@@ -29,6 +30,7 @@ import {
   HTTP_CLIENT,
   KEY_VALUE_STORAGE,
   NETWORK_STATUS,
+  SQLITE_SERVICE,
   UI_FEEDBACK,
 } from './platform-tokens';
 import { registerAppIcons } from './app-icons';
@@ -57,6 +59,7 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
       { provide: APP_CHROME, useClass: CapacitorAppChrome },
       { provide: HTTP_CLIENT, useClass: FetchHttpClient },
+      { provide: SQLITE_SERVICE, useFactory: () => createWebSqliteService() },
       {
         provide: UI_FEEDBACK,
         useFactory: (l: LoadingController, t: ToastController, a: AlertController) =>
