@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { nowStamp, type Backoffice } from '../context';
+import { verifyPassword } from '../passwords';
+import { SERVICE_PREFIX } from '../settings';
+import { sitesOfUser } from '../store/sites';
+import { findUserByName, recordSignIn } from '../store/users';
+import { callQuery, sendPieces, sendRefusal } from './service-answer';
+
+const REFUSED = 'Invalid username or password';
+
+/**
+ * "loginPortalApp": checks the user name and password and answers
+ * SUCCESS $#$ user key $#$ sites $#$ role key $#$ roles $#$ display name.
+ * Unknown names and wrong passwords get the same refusal after the same work.
+ */
+export function registerLogin(app: FastifyInstance, backoffice: Backoffice) {
+  app.get(`${SERVICE_PREFIX}loginPortalApp`, async (request, reply) => {
+    let query: Record<string, string>;
+    try {
+      query = callQuery(request);
+    } catch {
+      return sendRefusal(reply, 'The request is malformed');
+    }
+    const username = query.username ?? '';
+    const password = query.password ?? '';
+    if (username.trim() === '' || password === '') {
+      return sendRefusal(reply, 'Username and password are required');
+    }
+    const user = findUserByName(backoffice.db, username);
+    const matches = await verifyPassword(password, user?.passwordHash ?? backoffice.decoyHash);
+    if (!user || !user.passwordHash || !matches) return sendRefusal(reply, REFUSED);
+
+    recordSignIn(backoffice.db, user.pkey, nowStamp(backoffice));
+    const roles = [
+      { PKEY: user.roleKey, ROLE_NAME: user.roleName, ACCESS_LEVEL: user.accessLevel },
+    ];
+    return sendPieces(reply, [
+      'SUCCESS',
+      String(user.pkey),
+      JSON.stringify(sitesOfUser(backoffice.db, user.pkey)),
+      String(user.roleKey),
+      JSON.stringify(roles),
+      user.displayName,
+    ]);
+  });
+}

@@ -1,0 +1,39 @@
+import { startBackoffice } from './server';
+import { readSettings } from './settings';
+import { readSeedFile } from './store/seed-reader';
+
+/** `npm run serve`: the back office with the built app on one origin, settings from the environment. */
+async function main() {
+  const options = readSettings(process.env);
+  const server = await startBackoffice(options);
+  const seed = readSeedFile(options.seedFile);
+
+  console.log(`Brimlock back office on ${server.address}/`);
+  console.log(`  app from ${options.distDir}`);
+  console.log(`  data in ${options.dataDir}`);
+  console.log(`  upload body limit ${Math.round(options.bodyLimitBytes / 1024 / 1024)} MB`);
+  // The demo users and passwords are public demo data, kept in the seed file of the repository.
+  console.log(`Demo users (from ${options.seedFile}):`);
+  for (const user of seed.users ?? []) {
+    if (user.password !== undefined) console.log(`  ${user.username}  ${user.password}`);
+  }
+  console.log(
+    server.adminTokenFile
+      ? `Admin token: generated, in ${server.adminTokenFile} (set BRIMLOCK_ADMIN_TOKEN to choose one)`
+      : 'Admin token: the value of BRIMLOCK_ADMIN_TOKEN',
+  );
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The back office could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,83 @@
+import path from 'node:path';
+
+/** The paths at which the two back-office services answer, relative to the server's origin. */
+export const SERVICE_PREFIX = '/BrimlockServicePilot/myrestservice.svc/';
+export const WEBAPI_PREFIX = '/brimlockwebapi/api/WorkPermit/';
+
+/** What the app reads from /settings.json at start. */
+export interface AppSettings {
+  base_url: string;
+  base_url_webapi: string;
+  push_sender_id: string;
+  request_timeout_ms: number;
+}
+
+/** Everything the back office is started with; main.ts fills it from the environment. */
+export interface BackofficeOptions {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** The admin token; when absent a random one is made at start and kept in the data folder. */
+  adminToken?: string;
+  seedFile: string;
+  bodyLimitBytes: number;
+  app: AppSettings;
+  /** PBKDF2 iterations for newly stored passwords (stored hashes keep their own count). */
+  passwordIterations: number;
+  /** Prints one line per request (method, path without query, status); never the query. */
+  logRequests: boolean;
+  /** The server's clock; tests replace it to make change times predictable. */
+  now: () => Date;
+}
+
+export const DEFAULT_BODY_LIMIT_MB = 100;
+export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+
+function positiveNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number`);
+  }
+  return value;
+}
+
+/** Reads the settings from environment variables, each with its default. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeOptions {
+  const port = positiveNumber(env.BRIMLOCK_PORT, 8100, 'BRIMLOCK_PORT');
+  return {
+    port,
+    host: env.BRIMLOCK_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.BRIMLOCK_DATA_DIR || path.join(repoRoot, 'backoffice/data')),
+    distDir: path.resolve(env.BRIMLOCK_DIST_DIR || path.join(repoRoot, 'dist/brimlock/browser')),
+    adminToken: env.BRIMLOCK_ADMIN_TOKEN || undefined,
+    seedFile: path.resolve(env.BRIMLOCK_SEED || path.join(repoRoot, 'backoffice/seed/demo.json')),
+    bodyLimitBytes: Math.floor(
+      positiveNumber(env.BRIMLOCK_BODY_LIMIT_MB, DEFAULT_BODY_LIMIT_MB, 'BRIMLOCK_BODY_LIMIT_MB') *
+        1024 *
+        1024,
+    ),
+    app: {
+      base_url: env.BRIMLOCK_BASE_URL || SERVICE_PREFIX,
+      base_url_webapi: env.BRIMLOCK_BASE_URL_WEBAPI || WEBAPI_PREFIX,
+      push_sender_id: env.BRIMLOCK_PUSH_SENDER_ID || 'brimlock-web-push',
+      request_timeout_ms: positiveNumber(
+        env.BRIMLOCK_REQUEST_TIMEOUT_MS,
+        60_000,
+        'BRIMLOCK_REQUEST_TIMEOUT_MS',
+      ),
+    },
+    passwordIterations: Math.floor(
+      positiveNumber(
+        env.BRIMLOCK_PBKDF2_ITERATIONS,
+        DEFAULT_PASSWORD_ITERATIONS,
+        'BRIMLOCK_PBKDF2_ITERATIONS',
+      ),
+    ),
+    logRequests: env.BRIMLOCK_LOG_REQUESTS !== '0',
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,84 @@
+import { InputError } from '../validate';
+import type { Db } from './database';
+import { CHANGE_COLUMN, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
+
+const quoted = PERMIT_COLUMNS.map((column) => `"${column}"`);
+
+const UPSERT = `INSERT INTO permits (${quoted.join(', ')}, "${CHANGE_COLUMN}")
+  VALUES (${quoted.map(() => '?').join(', ')}, ?)
+  ON CONFLICT ("PKEY") DO UPDATE SET
+  ${[...quoted, `"${CHANGE_COLUMN}"`]
+    .filter((column) => column !== '"PKEY"')
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ')}`;
+
+export interface StoreOutcome {
+  /** Permits added or changed, now stamped for the next downloads. */
+  changed: number;
+  /** Permits that arrived exactly as stored: nothing written, no new stamp. */
+  unchanged: number;
+}
+
+export type StoredPermit = PermitRow & { [CHANGE_COLUMN]: string };
+
+/**
+ * Stores permits by `PKEY`, in the given order (a later copy of a key wins). Every permit must
+ * belong to one of `allowedSites` and name a permit type of its own site; a permit already
+ * stored stays at its site. A permit identical to the stored one is left alone, so sending the
+ * same upload again changes nothing. Runs inside the caller's transaction; throws InputError.
+ */
+export function storePermits(
+  db: Db,
+  rows: readonly PermitRow[],
+  allowedSites: ReadonlySet<number>,
+  stamp: string,
+): StoreOutcome {
+  const typeSite = db.prepare('SELECT site_pkey FROM permit_types WHERE pkey = ?').pluck();
+  const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?');
+  const upsert = db.prepare(UPSERT);
+  const outcome: StoreOutcome = { changed: 0, unchanged: 0 };
+  for (const incoming of rows) {
+    const where = `permit ${incoming.PKEY}`;
+    if (!allowedSites.has(incoming.FKEY_SITE as number)) {
+      throw new InputError(
+        `${where}: site ${incoming.FKEY_SITE} is not a site this request may write`,
+      );
+    }
+    if (typeSite.get(incoming.FKEY_PERMIT_MASTER) !== incoming.FKEY_SITE) {
+      throw new InputError(
+        `${where}: permit type ${incoming.FKEY_PERMIT_MASTER} is not of its site`,
+      );
+    }
+    const stored = existing.get(incoming.PKEY) as StoredPermit | undefined;
+    if (stored && stored.FKEY_SITE !== incoming.FKEY_SITE) {
+      throw new InputError(`${where} belongs to another site`);
+    }
+    // A device that received the permit by download has no type name; keep the one we know.
+    const row = { ...incoming, PERMIT_TYPE: incoming.PERMIT_TYPE ?? stored?.PERMIT_TYPE ?? null };
+    if (stored && PERMIT_COLUMNS.every((column) => stored[column] === row[column])) {
+      outcome.unchanged += 1;
+      continue;
+    }
+    upsert.run(...PERMIT_COLUMNS.map((column) => row[column]), stamp);
+    outcome.changed += 1;
+  }
+  return outcome;
+}
+
+/** The site's permits changed at or after `since` (all of them when `since` is null). */
+export function permitsChangedSince(db: Db, siteKey: number, since: string | null): StoredPermit[] {
+  return db
+    .prepare(
+      `SELECT * FROM permits WHERE "FKEY_SITE" = ? AND (? IS NULL OR "${CHANGE_COLUMN}" >= ?)
+       ORDER BY "PKEY"`,
+    )
+    .all(siteKey, since, since) as StoredPermit[];
+}
+
+/** The largest permit key the back office itself gave below `limit` (0 when none). */
+export function largestServerPermitKey(db: Db, limit: number): number {
+  return (
+    (db.prepare('SELECT MAX("PKEY") FROM permits WHERE "PKEY" < ?').pluck().get(limit) as
+      number | null) ?? 0
+  );
+}
