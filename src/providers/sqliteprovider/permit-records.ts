@@ -1,0 +1,204 @@
+import { SqlError } from '../../platform/sqlite/sql-error';
+import { dateColumn, personColumn } from './action-columns';
+import { jsonText } from './json-text';
+import { reviewerColumn } from './officer-levels';
+import { recordOf } from './records';
+import { storeByKey } from './store-by-key';
+import type { StoreContext } from './store-context';
+
+/** A permit raised on this device. */
+export interface NewPermit {
+  pkey: unknown;
+  site_key: unknown;
+  fkey_permit_master: unknown;
+  type: unknown;
+  id: unknown;
+  permit_values: unknown;
+  location: unknown;
+  no_of_workers: unknown;
+  work_description: unknown;
+  site_contractor_name: unknown;
+  status: unknown;
+  reviewer: unknown;
+  comments: unknown;
+  rasied_by: unknown;
+  created_date: unknown;
+  workers_list: unknown;
+  LEVEL: unknown;
+}
+
+/** An action taken on a stored permit. */
+export interface PermitAction {
+  pkey: unknown;
+  values: unknown;
+  status: unknown;
+  comments: unknown;
+  reviewer: unknown;
+  local_status: unknown;
+  date: unknown;
+  issued_by: unknown;
+  issued_column: unknown;
+  level: unknown;
+  date_column: unknown;
+  rejectedComments: unknown;
+}
+
+async function contextLevels(store: StoreContext): Promise<{ access: unknown; approval: unknown }> {
+  const [access, approval] = await Promise.all([
+    store.host.get_user_accessLevel(),
+    store.host.get_APPROVAL_LEVEL(),
+  ]);
+  return { access, approval };
+}
+
+/**
+ * Inserts a permit raised on the device, marked for upload. Its officer selection goes to the
+ * reviewer column that the user's access level and the site's approval level choose; the statement
+ * keeps its place in the order while those are read.
+ */
+export async function insert_permit_data(store: StoreContext, permit: NewPermit): Promise<void> {
+  const statement = contextLevels(store).then(({ access, approval }) => ({
+    sql:
+      'INSERT INTO PERMIT_DATA (PKEY, FKEY_SITE, FKEY_PERMIT_MASTER, PERMIT_TYPE, ID, PERMIT_VALUES, LOCATION, ' +
+      `NO_OF_WORKERS, WORK_DESCRIPTION, SITE_CONTRACTOR_NAME, STATUS, ${reviewerColumn(access, approval)}, ` +
+      'COMMENTS, LOCAL_STATUS, RAISED_BY, CREATED_DATE, CHANGED_DATE, WORKERS_LIST, LEVEL) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    params: [
+      permit.pkey,
+      permit.site_key,
+      permit.fkey_permit_master,
+      permit.type,
+      permit.id,
+      jsonText(permit.permit_values),
+      permit.location,
+      permit.no_of_workers,
+      permit.work_description,
+      permit.site_contractor_name,
+      permit.status,
+      jsonText(permit.reviewer),
+      permit.comments,
+      'Y',
+      permit.rasied_by,
+      permit.created_date,
+      permit.created_date,
+      permit.workers_list,
+      permit.LEVEL,
+    ],
+  }));
+  await store.runWhenReady('insert_permit_data', statement);
+}
+
+/**
+ * Records an action on a stored permit. The person and date columns are taken only from their
+ * fixed sets (anything else writes nothing and is logged); the action time also goes to
+ * CLOSED_DATE for a close and to CHANGED_DATE otherwise; an ISSUER's action leaves the officer
+ * selections alone.
+ */
+export async function update_permit_data(store: StoreContext, action: PermitAction): Promise<void> {
+  const statement = contextLevels(store).then(({ access, approval }) => {
+    const person = personColumn(action.issued_column);
+    const actionDate = dateColumn(action.date_column);
+    if (!person) throw unknownColumn('person', action.issued_column);
+    if (!actionDate) throw unknownColumn('date', action.date_column);
+    const statusDate = action.status === 'CLOSED' ? 'CLOSED_DATE' : 'CHANGED_DATE';
+    const sets: [string, unknown][] = [
+      ['PERMIT_VALUES', jsonText(action.values)],
+      ['STATUS', action.status],
+      ['COMMENTS', action.comments],
+    ];
+    if (access !== 'ISSUER')
+      sets.push([reviewerColumn(access, approval), jsonText(action.reviewer)]);
+    sets.push(
+      ['LOCAL_STATUS', action.local_status],
+      [person, action.issued_by],
+      [statusDate, action.date],
+    );
+    if (actionDate !== statusDate) sets.push([actionDate, action.date]);
+    sets.push(['LEVEL', action.level], ['REJECTED_COMMENTS', action.rejectedComments]);
+    return {
+      sql: `UPDATE PERMIT_DATA SET ${sets.map(([column]) => `${column} = ?`).join(', ')} WHERE PKEY = ?`,
+      params: [...sets.map(([, value]) => value), action.pkey],
+    };
+  });
+  await store.runWhenReady('update_permit_data', statement);
+}
+
+function unknownColumn(kind: string, name: unknown): SqlError {
+  const shown = JSON.stringify(String(name)).slice(0, 60);
+  return new SqlError('SQLITE_ERROR', `${shown} is not a ${kind} column of an action`);
+}
+
+/** After an accepted upload: no permit of the site waits for upload any more. */
+export async function update_localStatus_permit_data(
+  store: StoreContext,
+  siteKey: unknown,
+): Promise<void> {
+  await store.run(
+    'update_localStatus_permit_data',
+    'UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE FKEY_SITE = ?',
+    ['N', siteKey],
+  );
+}
+
+export function insert_permit_data_server(store: StoreContext, permits: unknown): Promise<void> {
+  return storeByKey(store, permits, {
+    operation: 'insert_permit_data_server',
+    keyInsertSql: 'INSERT OR IGNORE INTO PERMIT_DATA (PKEY) VALUES (?)',
+    keyMember: 'PKEY',
+    update: (permit) => update_permit_data_server(store, permit),
+  });
+}
+
+/** The 38 columns a downloaded permit sets; the JSON-valued members are kept as their JSON text. */
+const SERVER_COLUMNS: [column: string, json: boolean][] = [
+  ['FKEY_SITE', false],
+  ['FKEY_PERMIT_MASTER', false],
+  ['ID', false],
+  ['PERMIT_VALUES', true],
+  ['LOCATION', false],
+  ['NO_OF_WORKERS', false],
+  ['WORK_DESCRIPTION', false],
+  ['SITE_CONTRACTOR_NAME', false],
+  ['STATUS', false],
+  ['COMMENTS', false],
+  ['SAFETY_OFFICER', true],
+  ['RAISED_BY', false],
+  ['REVIEWER', true],
+  ['L1', false],
+  ['L2', false],
+  ['L3', false],
+  ['L4', false],
+  ['L1_REVIEWER', true],
+  ['L2_REVIEWER', true],
+  ['L3_REVIEWER', true],
+  ['L4_REVIEWER', true],
+  ['Safetyofficer', true],
+  ['REVIEWED_DATE', false],
+  ['REVIEWED_BY', false],
+  ['L1_REVIEW_DATE', false],
+  ['L2_REVIEW_DATE', false],
+  ['L3_REVIEW_DATE', false],
+  ['L4_REVIEW_DATE', false],
+  ['ISSUED_DATE', false],
+  ['LEVEL', false],
+  ['ISSUED_BY', false],
+  ['CREATED_DATE', false],
+  ['CHANGED_DATE', false],
+  ['CLOSED_DATE', false],
+  ['WORKERS_LIST', false],
+  ['REJECTED_COMMENTS', false],
+  ['REJECTED_DATE', false],
+  ['REJECTED_BY', false],
+];
+
+const UPDATE_FROM_SERVER_SQL = `UPDATE PERMIT_DATA SET ${SERVER_COLUMNS.map(([c]) => `${c} = ?`).join(', ')} WHERE PKEY = ?`;
+
+/** Writes a downloaded permit onto its row; PERMIT_TYPE and LOCAL_STATUS stay as they are. */
+export async function update_permit_data_server(
+  store: StoreContext,
+  permit: unknown,
+): Promise<void> {
+  const p = recordOf(permit);
+  const params = SERVER_COLUMNS.map(([column, json]) => (json ? jsonText(p[column]) : p[column]));
+  await store.run('update_permit_data_server', UPDATE_FROM_SERVER_SQL, [...params, p.PKEY]);
+}

@@ -1,0 +1,80 @@
+import type { SqlResult } from '../../platform/sqlite/sqlite-service';
+import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
+import type { UiFeedback } from '../../platform/ui/ui-feedback';
+import { errorJson } from './error-json';
+import type { SqliteproviderHost } from './sqliteprovider-host';
+import type { PendingStatement, StoreConnection } from './store-connection';
+
+/** A row record: column name (as named or aliased in the query) to value. */
+export type Row = Record<string, unknown>;
+
+/** Which plain alert box a failure shows, besides its exception log line. */
+export type FailureAlert = 'none' | 'json' | 'err';
+
+/**
+ * What every store operation works with. Failures never reach the caller: each is written to the
+ * exception log as "SqliteHelper,<operation>:<error as JSON>", and the operation completes with an
+ * empty list or without a result.
+ */
+export class StoreContext {
+  constructor(
+    readonly connection: StoreConnection,
+    readonly storage: KeyValueStorage,
+    readonly host: SqliteproviderHost,
+    readonly ui: UiFeedback,
+  ) {}
+
+  /** Runs one statement; after a failure (logged under `operation`) completes with null. */
+  async run(
+    operation: string,
+    sql: string,
+    params: readonly unknown[] = [],
+    alert: FailureAlert = 'none',
+  ): Promise<SqlResult | null> {
+    try {
+      return await this.connection.execute(sql, params);
+    } catch (error) {
+      this.fail(operation, error, alert);
+      return null;
+    }
+  }
+
+  /**
+   * Runs one statement whose text or values are still being worked out, in the place it is issued
+   * now (see StoreConnection.executeWhenReady).
+   */
+  async runWhenReady(
+    operation: string,
+    statement: Promise<PendingStatement>,
+    alert: FailureAlert = 'none',
+  ): Promise<SqlResult | null> {
+    try {
+      return await this.connection.executeWhenReady(statement);
+    } catch (error) {
+      this.fail(operation, error, alert);
+      return null;
+    }
+  }
+
+  /** Runs one query; after a failure completes with no rows. */
+  async query(
+    operation: string,
+    sql: string,
+    params: readonly unknown[] = [],
+    alert: FailureAlert = 'none',
+  ): Promise<Row[]> {
+    return (await this.run(operation, sql, params, alert))?.rows ?? [];
+  }
+
+  fail(operation: string, error: unknown, alert: FailureAlert = 'none'): void {
+    const json = errorJson(error);
+    try {
+      this.host.writeException(`SqliteHelper,${operation}:${json}`);
+    } catch {
+      // a log that cannot be written is dropped
+    }
+    if (alert !== 'none') {
+      void this.ui.messageBox(alert === 'err' ? `err:${json}` : json).catch(() => undefined);
+    }
+  }
+}
