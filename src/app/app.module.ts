@@ -6,7 +6,9 @@ import {
   ToastController,
   provideIonicAngular,
 } from '@ionic/angular';
+import { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
+import type { SqliteService } from '../platform/sqlite/sqlite-service';
 import { CapacitorAppChrome } from '../platform/app/capacitor-app-chrome';
 import { CapacitorDeviceInfo } from '../platform/device/capacitor-device-info';
 import { AppEvents } from '../platform/events/app-events';
@@ -85,6 +87,16 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
           HTTP_CLIENT,
           APP_SETTINGS,
         ],
+      },
+      {
+        provide: Sqliteprovider,
+        useFactory: (
+          sqlite: SqliteService,
+          storage: KeyValueStorage,
+          webservice: WebserviceProvider,
+          ui: UiFeedback,
+        ) => new Sqliteprovider(sqlite, storage, webservice, ui),
+        deps: [SQLITE_SERVICE, KEY_VALUE_STORAGE, WebserviceProvider, UI_FEEDBACK],
       },
     ],
   };

@@ -7,6 +7,8 @@ import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { FixedNetworkStatus } from '../platform/network/fixed-network-status';
 import { NodeKeyValueStorage } from '../platform/storage/node-key-value-storage';
 import { RecordingUiFeedback } from '../platform/ui/recording-ui-feedback';
+import { createNodeSqliteService } from '../platform/sqlite/node-sqlite';
+import { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
 import { RecordingNavigator } from './recording-navigator';
 
@@ -45,8 +47,12 @@ export function createNodeApp(options: NodeAppOptions) {
       request_timeout_ms: options.request_timeout_ms,
     },
   });
+  const sqliteService = createNodeSqliteService({ directory: join(dir, 'databases') });
+  const sqlite = new Sqliteprovider(sqliteService, storage, webservice, ui);
   return {
     dir,
+    sqliteService,
+    sqlite,
     storage,
     files,
     network,
