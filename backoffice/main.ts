@@ -14,8 +14,11 @@ async function main() {
   console.log(`  upload body limit ${Math.round(options.bodyLimitBytes / 1024 / 1024)} MB`);
   // The demo users and passwords are public demo data, kept in the seed file of the repository.
   console.log(`Demo users (from ${options.seedFile}):`);
+  const levelOf = new Map((seed.roles ?? []).map((role) => [role.pkey, role.accessLevel]));
   for (const user of seed.users ?? []) {
-    if (user.password !== undefined) console.log(`  ${user.username}  ${user.password}`);
+    if (user.password === undefined) continue;
+    const level = (levelOf.get(user.roleKey) ?? '?').padEnd(6);
+    console.log(`  ${level}  ${user.username.padEnd(20)}  ${user.password}`);
   }
   console.log(
     server.adminTokenFile

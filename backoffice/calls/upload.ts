@@ -19,6 +19,7 @@ function answer(reply: FastifyReply, outcome: string, status = 200) {
 /** Fastify's own refusals of the body (not JSON, too large, wrong type), in the call's shape. */
 function bodyRefusal(error: FastifyError, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500) console.error('backoffice: upload failed', error);
   const reason =
     status === 413
       ? 'The request body is larger than the back office accepts'
