@@ -1,20 +1,93 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, key, person } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
+import { RootNavigator } from '../../app/navigation/root-navigator';
+import { DEVICE_INFO, UI_FEEDBACK } from '../../app/platform-tokens';
+import { AppEvents } from '../../platform/events/app-events';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { LoginFlow } from './login-flow';
 
-/** Shows its title until its screen is built. */
+addIcons({ person, key, eye });
+
+/** The sign-in screen: no header and no side menu. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonCheckbox,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Sign in</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
 export class LoginPage {
   readonly params = input<NavigationParams>({});
+
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly passwordShown = signal(false);
+  readonly keepSignedIn = signal(false);
+  readonly signingIn = signal(false);
+
+  private readonly flow = new LoginFlow({
+    webservice: inject(WebserviceProvider),
+    store: inject(Sqliteprovider),
+    ui: inject(UI_FEEDBACK),
+    nav: inject(RootNavigator),
+    events: inject(AppEvents),
+    platform: inject(DEVICE_INFO).platform(),
+  });
+
+  constructor() {
+    this.flow.start();
+  }
+
+  /** The eye icon: switches the password between hidden and shown. */
+  hideShowPassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  async login(): Promise<void> {
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    try {
+      await this.flow.login({
+        username: this.username(),
+        password: this.password(),
+        keepSignedIn: this.keepSignedIn(),
+      });
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  textOf(event: Event): string {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    return value ?? '';
+  }
+
+  checkedOf(event: Event): boolean {
+    return (event as CustomEvent<{ checked: boolean }>).detail?.checked === true;
+  }
 }

@@ -1,20 +1,96 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { BackButtonService } from '../../app/back-button/back-button.service';
+import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
+import { RootNavigator } from '../../app/navigation/root-navigator';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { SiteListFlow, SiteListState, SiteRow } from './site-list-flow';
 
-/** Shows its title until its screen is built. */
+addIcons({ 'chevron-forward': chevronForward });
+
+/** The sites allotted to the user; choosing one opens its permit types. */
 @Component({
   selector: 'page-site-list',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonCard,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFooter,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Brimlock</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './site-list.page.html',
+  styleUrl: './site-list.page.scss',
 })
-export class SiteListPage {
+export class SiteListPage implements OnInit {
   readonly params = input<NavigationParams>({});
+
+  private readonly flow = new SiteListFlow({
+    webservice: inject(WebserviceProvider),
+    store: inject(Sqliteprovider),
+    nav: inject(RootNavigator),
+    menus: inject(IonicMenuChoice),
+  });
+  readonly state = signal<SiteListState>(this.flow.state);
+
+  constructor() {
+    this.flow.onChange = (state) => this.state.set(state);
+    const removeBackHandler = inject(BackButtonService).install(() => this.flow.back());
+    inject(DestroyRef).onDestroy(() => {
+      removeBackHandler();
+      this.flow.leave();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.flow.start(this.params());
+  }
+
+  viewRegisters(site: SiteRow): void {
+    void this.flow.viewRegisters(site);
+  }
+
+  siteName(site: SiteRow): string {
+    const name = site['SITE_NAME'];
+    return name === null || name === undefined ? '' : String(name);
+  }
+
+  siteKey(site: SiteRow): unknown {
+    return site['PKEY'];
+  }
 }

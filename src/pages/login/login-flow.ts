@@ -1,0 +1,193 @@
+import type { AppNavigator } from '../../app/navigation/app-navigator';
+import { verifyPassword } from '../../platform/crypto/password-hash';
+import type { AppEvents } from '../../platform/events/app-events';
+import { HttpFailure } from '../../platform/http/http-client';
+import type { UiFeedback } from '../../platform/ui/ui-feedback';
+import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { LOGIN_MESSAGES } from './login-messages';
+import { readSignInAnswer } from './sign-in-answer';
+
+/** A row of the device's credentials table. */
+export type CredentialsRow = Record<string, unknown>;
+
+/** What the sign-in needs of the local store (Sqliteprovider provides it). */
+export interface LoginStore {
+  dbCreate(): Promise<unknown> | unknown;
+  select_device_credentials(): Promise<CredentialsRow[]>;
+  insert_device_credentials(credentials: {
+    username: string;
+    password: string;
+    gcm_id: string | null;
+  }): Promise<unknown>;
+  insert_site_details(sites: unknown): Promise<unknown>;
+}
+
+/** What the user typed and ticked. */
+export interface LoginForm {
+  username: string;
+  password: string;
+  keepSignedIn: boolean;
+}
+
+/** How a tap on "Sign-in" ended; the screen shows nothing more than the flow already did. */
+export type LoginOutcome =
+  | 'busy'
+  | 'blank-username'
+  | 'blank-password'
+  | 'signed-in-on-device'
+  | 'refused-on-device'
+  | 'offline'
+  | 'signed-in'
+  | 'refused'
+  | 'failed';
+
+export interface LoginFlowPorts {
+  webservice: WebserviceProvider;
+  store: LoginStore;
+  ui: UiFeedback;
+  nav: AppNavigator;
+  events: AppEvents;
+  /** "android", "ios" or "web". */
+  platform: string;
+  /** Checks a typed password against the stored salted hash; the real check when not given. */
+  verifyPassword?: (password: string, stored: unknown) => Promise<boolean>;
+}
+
+const LOG_TAG = 'Login';
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
+ * The sign-in: the first one on a device goes to the back office and keeps a credentials record;
+ * every later one is decided on the device against that record, with no network.
+ */
+export class LoginFlow {
+  private running = false;
+  /** The database build asked for when the screen was built; a sign-in reads only after it. */
+  private built: Promise<unknown> = Promise.resolve();
+  private readonly verify: (password: string, stored: unknown) => Promise<boolean>;
+
+  constructor(private readonly ports: LoginFlowPorts) {
+    this.verify = ports.verifyPassword ?? verifyPassword;
+  }
+
+  /** When the screen is built: the database is made on the device's first start (not waited for). */
+  start(): void {
+    try {
+      this.built = Promise.resolve(this.ports.store.dbCreate()).catch(() => undefined);
+    } catch {
+      // the store logs its own failures
+    }
+  }
+
+  /** True while a sign-in runs; further taps are ignored meanwhile. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** The tap on "Sign-in". */
+  async login(form: LoginForm): Promise<LoginOutcome> {
+    if (this.running) return 'busy';
+    const { ui, store, webservice } = this.ports;
+    if (isBlank(form.username)) {
+      await ui.messageBox(LOGIN_MESSAGES.blankUsername);
+      return 'blank-username';
+    }
+    if (isBlank(form.password)) {
+      await ui.messageBox(LOGIN_MESSAGES.blankPassword);
+      return 'blank-password';
+    }
+    this.running = true;
+    try {
+      // The build reads the context before it creates the tables, so a quick first tap would
+      // otherwise read a table that is not there yet.
+      await this.built;
+      // A failed read yields no row, and the sign-in goes to the back office.
+      const [stored] = await store.select_device_credentials();
+      if (stored) return await this.signInOnDevice(stored, form);
+      if ((await webservice.check_connection()) === 'none') {
+        await webservice.presentToast(LOGIN_MESSAGES.noConnection);
+        return 'offline';
+      }
+      return await this.login_webservice(form);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Decides against the first stored record: the same user name exactly, and a matching password. */
+  private async signInOnDevice(stored: CredentialsRow, form: LoginForm): Promise<LoginOutcome> {
+    const sameName = typeof stored['USERNAME'] === 'string' && stored['USERNAME'] === form.username;
+    // The hash is checked whatever the name, so the time taken tells nothing about which differed.
+    const samePassword = await this.verify(form.password, stored['PASSWORD']);
+    if (!sameName || !samePassword) {
+      await this.ports.ui.messageBox(LOGIN_MESSAGES.incorrect);
+      return 'refused-on-device';
+    }
+    if (form.keepSignedIn) await this.ports.webservice.set_keep_me_signed('Y');
+    this.ports.nav.setRoot('SiteListPage');
+    return 'signed-in-on-device';
+  }
+
+  /** The first sign-in on the device, at the back office. */
+  async login_webservice(form: LoginForm): Promise<LoginOutcome> {
+    const { webservice, store, events, nav } = this.ports;
+    await webservice.showloader(LOGIN_MESSAGES.loading);
+    let answer: unknown;
+    try {
+      answer = await webservice.service_get('loginPortalApp', [
+        ['username', form.username],
+        ['password', form.password],
+        ['uuid', await webservice.get_device_uuid()],
+        ['gcm_id', await webservice.get_gcm_id()],
+        ['platform', this.ports.platform],
+      ]);
+    } catch (error) {
+      return this.failed(error);
+    }
+
+    const parts = webservice.cut_service_answer(answer);
+    if (parts[0] !== 'SUCCESS') {
+      void webservice.presentToast(parts.join(','));
+      await webservice.hideloader();
+      return 'refused';
+    }
+    const signIn = readSignInAnswer(parts);
+    if (!signIn) {
+      // Nothing is stored from an answer that cannot be read whole; the next tap asks again.
+      return this.failed(new HttpFailure('The sign-in answer could not be read', 200, 'parse'));
+    }
+
+    await webservice.set_user_email(form.username);
+    await webservice.set_user_role(signIn.roleKey);
+    events.publish('user_role', signIn.roleKey);
+    await webservice.set_user_roleName(signIn.roleName);
+    await webservice.set_user_accessLevel(signIn.accessLevel);
+    await webservice.set_display_name(signIn.displayName);
+    events.publish('display_name', signIn.displayName);
+    if (form.keepSignedIn) await webservice.set_keep_me_signed('Y');
+    await webservice.set_user(signIn.userKey);
+    const gcm_id = await webservice.get_gcm_id();
+    // Completes also after a failure, which the store reports itself; the sign-in goes on.
+    await store
+      .insert_device_credentials({ username: form.username, password: form.password, gcm_id })
+      .catch(() => undefined);
+    await webservice.hideloader();
+    await webservice.set_lastsync(webservice.formatdate2());
+    if (signIn.sites.length > 0) {
+      await store.insert_site_details(signIn.sites).catch(() => undefined);
+    }
+    nav.setRoot('SiteListPage');
+    return 'signed-in';
+  }
+
+  /** A call that failed in transport (a time-out included): indicator down, one log line, no message. */
+  private async failed(error: unknown): Promise<LoginOutcome> {
+    await this.ports.webservice.hideloader();
+    // The failure's text never carries the request's address, which holds the password.
+    this.ports.webservice.log_transport_failure(LOG_TAG, 'login_webservice', error);
+    return 'failed';
+  }
+}
