@@ -8,9 +8,7 @@ import { NavigationParams } from '../../app/navigation/navigation-params';
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <ion-content class="ion-padding"><p>History</p></ion-content>
-  `,
+  template: ` <ion-content class="ion-padding"><p>History</p></ion-content> `,
 })
 export class HistoryPopoverPage {
   readonly params = input<NavigationParams>({});
