@@ -1,0 +1,374 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { formatLocalDateTime } from '../../../backoffice/clock';
+import { verifyPassword } from '../../platform/crypto/password-hash';
+import { DOWNLOAD_MESSAGES, download_site, type SiteDownloadResult } from './site-download';
+import {
+  addTestSite,
+  adminOk,
+  createSyncDevice,
+  serverPermit,
+  signInAtSite,
+  startSyncBackoffice,
+  type Harness,
+  type SyncDevice,
+  type TestSite,
+} from './testing/sync-test-world';
+
+let harness: Harness;
+let nextSite = 1;
+const devices: SyncDevice[] = [];
+
+beforeAll(async () => {
+  harness = await startSyncBackoffice();
+});
+afterAll(() => harness.close());
+afterEach(() => {
+  for (const device of devices.splice(0)) device.dispose();
+});
+
+/** A device signed in at a new site of its own; the clock moved past the site's creation. */
+async function deviceAtNewSite(
+  options: { permits?: number; origin?: string } = {},
+): Promise<{ device: SyncDevice; site: TestSite }> {
+  const site = await addTestSite(harness, nextSite++, { permits: options.permits ?? 6 });
+  harness.clock.advanceSeconds(60);
+  const device = createSyncDevice({
+    origin: options.origin ?? harness.base,
+    now: harness.clock.now,
+  });
+  devices.push(device);
+  await signInAtSite(device, site);
+  return { device, site };
+}
+
+/** One download as the permit types screen runs it, with what it reloaded and where it went. */
+async function download(device: SyncDevice, site: TestSite) {
+  const [row] = device.read('SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?', [site.key]);
+  let reloads = 0;
+  let passwordChanged = 0;
+  const result: SiteDownloadResult = await download_site(device, {
+    siteKey: String(site.key),
+    lastSyncDate: (row?.['CHANGED_DATE'] as string | null) ?? null,
+    onPermitsStored: async () => {
+      reloads++;
+      await device.store.select_permit_master(site.key);
+      await device.webservice.hideloader();
+    },
+    onPasswordChanged: () => {
+      passwordChanged++;
+      device.nav.setRoot('LoginPage');
+    },
+  });
+  const call = device.http.to('downloadWorkPermitData').at(-1)!;
+  return {
+    result,
+    reloads,
+    passwordChanged,
+    call,
+    answer: call.answer as Record<string, unknown[]>,
+  };
+}
+
+function syncDateOf(device: SyncDevice, site: TestSite): unknown {
+  return device.read('SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?', [site.key])[0]?.[
+    'CHANGED_DATE'
+  ];
+}
+
+/** Moves the back office's and the device's clock on by an hour; the new time as stored. */
+function nextHour(): string {
+  harness.clock.advanceSeconds(3600);
+  return formatLocalDateTime(harness.clock.now());
+}
+
+function queryOf(url: string): string {
+  return url.slice(url.indexOf('?') + 1);
+}
+
+describe('a first download', () => {
+  it('asks for everything with last_syncDate=null and stores every table of the answer', async () => {
+    const { device, site } = await deviceAtNewSite({ permits: 6 });
+    const sentAt = nextHour();
+    const { result, reloads, call } = await download(device, site);
+
+    expect(queryOf(call.url)).toBe(
+      [
+        `site_key=${site.key}`,
+        'last_syncDate=null',
+        `strUserKey=${site.user.key}`,
+        `strRoleKey=${site.user.roleKey}`,
+        `strEmail=${encodeURIComponent(site.user.username)}`,
+        'accessLevel=RAISER',
+        `permitApprovalLevel=${site.approvalLevel}`,
+      ].join('&&'),
+    );
+    expect(result).toEqual({ outcome: 'stored', syncDate: sentAt });
+    expect(reloads).toBe(1);
+    expect(syncDateOf(device, site)).toBe(sentAt);
+    const [date, time] = sentAt.split(' ');
+    expect(await device.storage.get('site_sync')).toBe(
+      `${date.split('-').reverse().join('/')} ${time}`,
+    );
+    expect(await device.storage.get('siteContractorName')).toBe(site.vendorName);
+    expect(await device.storage.get('create_permit_access')).toBe('Y');
+    expect(await device.storage.get('edit_permit_access')).toBe('N');
+
+    expect(device.read('SELECT PKEY FROM WORKPERMIT_MASTER ORDER BY PKEY')).toEqual(
+      site.typeKeys.map((PKEY) => ({ PKEY })),
+    );
+    expect(
+      device.read('SELECT PKEY, FKEY_PERMIT_MASTER FROM WORKPERMIT_FIELDS ORDER BY ID'),
+    ).toHaveLength(4);
+    expect(device.read('SELECT PKEY FROM WORKERS_LIST')).toHaveLength(2);
+    expect(device.read('SELECT USM_PKEY FROM CONTRACTOR_DETAILS')).toHaveLength(2);
+    const permits = device.read(
+      'SELECT PKEY, STATUS, PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA ORDER BY PKEY',
+    );
+    expect(permits.map((p) => p['PKEY'])).toEqual(site.permitKeys);
+    expect(permits.filter((p) => p['STATUS'] === 'CLOSED')).toHaveLength(2);
+    expect(JSON.parse(String(permits[0]['PERMIT_VALUES']))).toEqual([
+      { FKEY_PERMIT: 1, DESCRIPTION: 'Check', STATUS_VALUE: 'Yes' },
+    ]);
+    expect(permits.every((p) => p['LOCAL_STATUS'] === null)).toBe(true);
+    // Two open permits of each type; the closed ones do not count.
+    expect(await device.store.select_permit_master(site.key)).toEqual([
+      expect.objectContaining({ PKEY: site.typeKeys[0], COUNT: 2 }),
+      expect.objectContaining({ PKEY: site.typeKeys[1], COUNT: 2 }),
+    ]);
+    expect(device.ui.showingLoaders).toEqual([]);
+    expect(await device.exceptionLog()).toBe('');
+  });
+});
+
+describe('a later download', () => {
+  it('sends the stored date and brings only what changed since', async () => {
+    const { device, site } = await deviceAtNewSite({ permits: 3 });
+    const firstDate = nextHour();
+    await download(device, site);
+
+    const changed = serverPermit(site.key, site.typeKeys[0], site.permitKeys[0], {
+      STATUS: 'CLOSED',
+      CLOSED_DATE: nextHour(),
+    });
+    await adminOk(harness, 'POST', `/sites/${site.key}/permits`, { permits: [changed] });
+    const secondDate = nextHour();
+    const second = await download(device, site);
+
+    expect(queryOf(second.call.url)).toContain(
+      `&&last_syncDate=${encodeURIComponent(firstDate)}&&`,
+    );
+    expect(second.answer['Table8']).toEqual([]);
+    expect(second.answer['Table9']).toEqual([
+      expect.objectContaining({ PKEY: site.permitKeys[0], STATUS: 'CLOSED' }),
+    ]);
+    // Nothing else changed: no types, fields, officers or workers come again.
+    for (const table of ['Table2', 'Table3', 'Table6', 'Table7']) {
+      expect(second.answer[table], table).toEqual([]);
+    }
+    expect(second.result).toEqual({ outcome: 'stored', syncDate: secondDate });
+    // "Table8" empty: "Table9" is stored and the list is reloaded, counting the permit as closed.
+    expect(second.reloads).toBe(1);
+    expect(
+      device.read('SELECT STATUS FROM PERMIT_DATA WHERE PKEY = ?', [site.permitKeys[0]]),
+    ).toEqual([{ STATUS: 'CLOSED' }]);
+    const [tile] = await device.store.select_permit_master(site.key);
+    expect(tile['COUNT']).toBe(0);
+    // "Table7" empty: the stored fields are neither changed nor added to.
+    expect(device.read('SELECT COUNT(*) AS n FROM WORKPERMIT_FIELDS')).toEqual([{ n: 4 }]);
+  });
+
+  it('brings again a row changed while the answer was under way', async () => {
+    const { device, site } = await deviceAtNewSite({ permits: 1 });
+    nextHour();
+    // The answer is made; then the permit changes at the back office, and only some seconds
+    // later does the device get to the answer.
+    device.http.beforeAnswerSeen = async () => {
+      device.http.beforeAnswerSeen = null;
+      harness.clock.advanceSeconds(2);
+      await adminOk(harness, 'POST', `/sites/${site.key}/permits`, {
+        permits: [
+          serverPermit(site.key, site.typeKeys[0], site.permitKeys[0], { LOCATION: 'Moved' }),
+        ],
+      });
+      harness.clock.advanceSeconds(2);
+    };
+    const first = await download(device, site);
+    expect(first.answer['Table8']).toEqual([
+      expect.objectContaining({ PKEY: site.permitKeys[0], LOCATION: 'Bay 1' }),
+    ]);
+    nextHour();
+    const next = await download(device, site);
+    expect(next.answer['Table8']).toEqual([
+      expect.objectContaining({ PKEY: site.permitKeys[0], LOCATION: 'Moved' }),
+    ]);
+    expect(
+      device.read('SELECT LOCATION FROM PERMIT_DATA WHERE PKEY = ?', [site.permitKeys[0]]),
+    ).toEqual([{ LOCATION: 'Moved' }]);
+  });
+});
+
+describe('a download whose rows fail to store', () => {
+  it('keeps the old date, and the next download fetches the failed rows again', async () => {
+    const { device, site } = await deviceAtNewSite({ permits: 2 });
+    const keptDate = nextHour();
+    await download(device, site);
+    const siteSync = await device.storage.get('site_sync');
+
+    nextHour();
+    const [first, second] = site.permitKeys;
+    await adminOk(harness, 'POST', `/sites/${site.key}/permits`, {
+      permits: [
+        serverPermit(site.key, site.typeKeys[0], first, { STATUS: 'ISSUED' }),
+        serverPermit(site.key, site.typeKeys[1], second, { STATUS: 'ISSUED' }),
+      ],
+    });
+    device.write(
+      `CREATE TRIGGER refuse_permit BEFORE UPDATE ON PERMIT_DATA WHEN NEW.PKEY = ${second}
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    nextHour();
+    const failed = await download(device, site);
+
+    expect(failed.result).toEqual({ outcome: 'stored', syncDate: null });
+    expect(syncDateOf(device, site)).toBe(keptDate);
+    expect(await device.storage.get('site_sync')).toBe(siteSync);
+    expect(await device.exceptionLog()).toContain('SqliteHelper,update_permit_data_server:');
+    // The rows that stored are shown all the same.
+    expect(failed.reloads).toBe(1);
+    expect(device.read('SELECT PKEY, STATUS FROM PERMIT_DATA ORDER BY PKEY')).toEqual([
+      { PKEY: first, STATUS: 'ISSUED' },
+      { PKEY: second, STATUS: 'RAISED' },
+    ]);
+
+    device.write('DROP TRIGGER refuse_permit');
+    const retriedDate = nextHour();
+    const retried = await download(device, site);
+    expect(queryOf(retried.call.url)).toContain(`last_syncDate=${encodeURIComponent(keptDate)}`);
+    expect(retried.answer['Table8'].map((p) => (p as { PKEY: number }).PKEY)).toEqual([
+      first,
+      second,
+    ]);
+    expect(retried.result).toEqual({ outcome: 'stored', syncDate: retriedDate });
+    expect(device.read('SELECT STATUS FROM PERMIT_DATA WHERE PKEY = ?', [second])).toEqual([
+      { STATUS: 'ISSUED' },
+    ]);
+  });
+});
+
+describe('a password changed in the back office', () => {
+  it('stores the new password, shows the toast with "Ok" and opens the login screen', async () => {
+    const { device, site } = await deviceAtNewSite({ permits: 3 });
+    await device.storage.set('KeepmeSigned', 'Y');
+    harness.clock.advanceSeconds(60);
+    await adminOk(harness, 'POST', '/users/password', {
+      userKey: site.user.key,
+      password: 'Changed&Pass9',
+    });
+    harness.clock.advanceSeconds(60);
+    const { result, passwordChanged } = await download(device, site);
+
+    expect(passwordChanged).toBe(1);
+    expect(device.nav.current).toBe('LoginPage');
+    expect(device.ui.toasts).toContainEqual(
+      expect.objectContaining({ message: DOWNLOAD_MESSAGES.passwordChanged, closeButton: 'Ok' }),
+    );
+    const [credentials] = device.read('SELECT PASSWORD FROM DEVICE_CREDENTIALS');
+    expect(String(credentials['PASSWORD'])).not.toContain('Changed&Pass9');
+    expect(await verifyPassword('Changed&Pass9', credentials['PASSWORD'])).toBe(true);
+    // Everything else is stored as usual, and the indicator goes once the permits are in.
+    expect(device.read('SELECT PKEY FROM PERMIT_DATA')).toHaveLength(3);
+    expect(result.outcome).toBe('stored');
+    expect(device.ui.showingLoaders).toEqual([]);
+    expect(await device.storage.get('KeepmeSigned')).toBe('Y');
+    expect(await device.exceptionLog()).not.toContain('Changed&Pass9');
+  });
+});
+
+/** A loopback peer that answers every request with the given status and body. */
+async function startPeer(
+  status: number,
+  body: string,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer((_request, response) => {
+    response.writeHead(status, { 'content-type': 'application/json' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('a download that brings nothing to store', () => {
+  const refusals: [string, string][] = [
+    ['the answer "failed"', '"failed"'],
+    ['an object without "Table9"', JSON.stringify({ Table: '', Table1: {}, Table2: [] })],
+    [
+      'a "Table7" without its field list',
+      JSON.stringify({
+        Table: '',
+        Table1: { PKEY: 1 },
+        ...Object.fromEntries([2, 3, 4, 5, 6, 8, 9].map((n) => [`Table${n}`, []])),
+        Table7: [{ fields: [] }],
+      }),
+    ],
+    ['a JSON array', '[]'],
+  ];
+
+  it.each(refusals)(
+    '%s: "Something went wrong", nothing stored, the date kept',
+    async (_, body) => {
+      const peer = await startPeer(200, body);
+      try {
+        const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
+        await device.storage.set('siteContractorName', 'Earlier vendor');
+        const { result, reloads } = await download(device, site);
+        expect(result).toEqual({ outcome: 'refused' });
+        expect(reloads).toBe(0);
+        expect(device.ui.toasts.map((t) => t.message)).toEqual([DOWNLOAD_MESSAGES.refused]);
+        expect(await device.storage.get('siteContractorName')).toBe('');
+        expect(syncDateOf(device, site)).toBeNull();
+        expect(await device.storage.get('site_sync')).toBeNull();
+        expect(device.read('SELECT PKEY FROM PERMIT_DATA')).toEqual([]);
+      } finally {
+        await peer.close();
+      }
+    },
+  );
+
+  it('the back office refusing the user: "failed" from the real back office', async () => {
+    const { device, site } = await deviceAtNewSite({ permits: 2 });
+    await device.webservice.set_user_email('someone.else@sync.test');
+    const { result, answer } = await download(device, site);
+    expect(answer).toBe('failed');
+    expect(result).toEqual({ outcome: 'refused' });
+    expect(device.read('SELECT PKEY FROM PERMIT_DATA')).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', 500, '{"message":"boom"}'],
+    ['a body that is not JSON', 200, '<html>oops</html>'],
+  ])('%s: one "PermitType,download_data:" log line, no message', async (_, status, body) => {
+    const peer = await startPeer(status, body);
+    try {
+      const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
+      await device.webservice.showloader('Downloading data from server..');
+      const { result, reloads } = await download(device, site);
+      expect(result).toEqual({ outcome: 'transport-failure' });
+      expect(reloads).toBe(0);
+      expect(device.ui.toasts).toEqual([]);
+      expect(device.ui.showingLoaders).toEqual([]);
+      const lines = (await device.exceptionLog()).trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/ Site name:Sync site \d+ PermitType,download_data:\{.*\}$/);
+      expect(lines[0]).not.toContain(peer.origin);
+      expect(syncDateOf(device, site)).toBeNull();
+    } finally {
+      await peer.close();
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import type { WebserviceProvider } from '../webservice/webservice-provider';
+import {
+  checklistFieldsOf,
+  readDownloadAnswer,
+  vendorNameOf,
+  type DownloadAnswer,
+} from './download-answer';
+import type { StoreFailureWatch } from './store-failure-watch';
+
+/** What the download needs of the local store (Sqliteprovider provides it). */
+export interface SiteDownloadStore {
+  update_site_date(siteKey: unknown, date: string): Promise<unknown>;
+  update_site_details(site: unknown): Promise<unknown>;
+  insert_permit_master(types: unknown): Promise<unknown>;
+  insert_permit_fields(fields: unknown): Promise<unknown>;
+  insert_permit_data_server(permits: unknown): Promise<unknown>;
+  insert_site_contractors(officers: unknown): Promise<unknown>;
+  insert_workersList(workers: unknown): Promise<unknown>;
+  update_Password(password: string): Promise<unknown>;
+}
+
+export interface SiteDownloadPorts {
+  webservice: WebserviceProvider;
+  store: SiteDownloadStore;
+  failures: StoreFailureWatch;
+}
+
+export interface SiteDownloadRequest {
+  /** The current site's key, as the context holds it. */
+  siteKey: string | null;
+  /** The site's last sync date exactly as stored; null before its first download. */
+  lastSyncDate: string | null;
+  /** Once the permits are stored: reload what the screen shows (it hides the indicator). */
+  onPermitsStored: () => Promise<void>;
+  /** The back office holds a new password for the user: the login screen takes over. */
+  onPasswordChanged: () => void;
+}
+
+export type SiteDownloadResult =
+  /** No usable answer: nothing was stored. */
+  | { outcome: 'transport-failure' | 'refused' }
+  /** The answer was stored; `syncDate` is the date now recorded, null when the old one stays. */
+  | { outcome: 'stored'; syncDate: string | null };
+
+/** The web API's call. */
+export const DOWNLOAD_CALL = 'downloadWorkPermitData';
+const LOG_TAG = 'PermitType';
+const OPERATION = 'download_data';
+
+export const DOWNLOAD_MESSAGES = {
+  refused: 'Something went wrong',
+  passwordChanged: 'Password has been changed in the web portal. Please enter the new password.',
+} as const;
+
+/** Every store operation a download runs, down to the row writes they make. */
+const DOWNLOAD_STORE_OPERATIONS = [
+  'update_site_details',
+  'insert_permit_master',
+  'update_permit_master',
+  'insert_permit_fields',
+  'insert_permit_local',
+  'update_permit_fields',
+  'insert_permit_data_server',
+  'update_permit_data_server',
+  'insert_site_contractors',
+  'update_site_contractors',
+  'insert_workersList',
+  'update_workers_list',
+  'update_Password',
+  'update_site_date',
+] as const;
+
+/**
+ * Brings one site's data from the web API onto the device: the site's record, permit types,
+ * checklist fields, officers, workers, the user's rights and vendor name, and the permits changed
+ * since the site's last sync date.
+ *
+ * The new sync date is the time the request was sent, and it is recorded only once every row of
+ * the answer has been stored without a failure. The back office sends the rows changed at or after
+ * the date asked for, so rows changed while the answer was under way, and rows that failed to
+ * store, come again with the next download.
+ */
+export async function download_site(
+  ports: SiteDownloadPorts,
+  request: SiteDownloadRequest,
+): Promise<SiteDownloadResult> {
+  const { webservice, store, failures } = ports;
+  const { siteKey } = request;
+  await webservice.set_site_contractor_name('');
+
+  const params: [string, string | null][] = [
+    ['site_key', siteKey],
+    ['last_syncDate', request.lastSyncDate],
+    ['strUserKey', await webservice.get_user()],
+    ['strRoleKey', await webservice.get_user_role()],
+    ['strEmail', await webservice.get_user_email()],
+    ['accessLevel', await webservice.get_user_accessLevel()],
+    ['permitApprovalLevel', await webservice.get_APPROVAL_LEVEL()],
+  ];
+  const failed = await failures.watch(DOWNLOAD_STORE_OPERATIONS);
+  const sentAt = webservice.formatdate2();
+  let raw: unknown;
+  try {
+    raw = await webservice.webapi_get(DOWNLOAD_CALL, params);
+  } catch (error) {
+    await webservice.hideloader();
+    webservice.log_transport_failure(LOG_TAG, OPERATION, error);
+    return { outcome: 'transport-failure' };
+  }
+  const answer = readDownloadAnswer(raw);
+  if (!answer) {
+    await webservice.hideloader();
+    void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
+    return { outcome: 'refused' };
+  }
+
+  const vendorName = vendorNameOf(answer);
+  if (typeof vendorName === 'string' || typeof vendorName === 'number') {
+    await webservice.set_site_contractor_name(vendorName);
+  }
+  await webservice.store_access_rights(answer.Table4);
+
+  const stored = storeAnswer(store, answer, request);
+  if (answer.Table !== '') {
+    // The stores run on to their end behind the login screen.
+    const storedPassword = store.update_Password(answer.Table);
+    void webservice.presentToastwithbutton(DOWNLOAD_MESSAGES.passwordChanged);
+    request.onPasswordChanged();
+    stored.push(storedPassword);
+  }
+  const outcomes = await Promise.allSettled(stored);
+  if (outcomes.some((o) => o.status === 'rejected') || (await failed())) {
+    return { outcome: 'stored', syncDate: null };
+  }
+
+  await store.update_site_date(siteKey, sentAt);
+  if (await failed()) return { outcome: 'stored', syncDate: null };
+  await webservice.set_site_sync(webservice.format_view_date_with_time(sentAt));
+  return { outcome: 'stored', syncDate: sentAt };
+}
+
+/**
+ * Issues every store of the answer at once, in the order the database is to run them; only the
+ * closed permits wait for the open ones. The screen's list is reloaded once all permits are in;
+ * its outcome is not part of the download's.
+ */
+function storeAnswer(
+  store: SiteDownloadStore,
+  answer: DownloadAnswer,
+  request: SiteDownloadRequest,
+): Promise<unknown>[] {
+  return [
+    store.update_site_details(answer.Table1),
+    store.insert_permit_master(answer.Table6),
+    store.insert_permit_fields(checklistFieldsOf(answer)),
+    store.insert_permit_data_server(answer.Table8).then(async () => {
+      // A permit closed since the last download comes in "Table9" only: the tiles are counted
+      // once it is stored, or they would still count it as open.
+      await store.insert_permit_data_server(answer.Table9);
+      void request.onPermitsStored().catch(() => undefined);
+    }),
+    store.insert_site_contractors(answer.Table3),
+    store.insert_workersList(answer.Table2),
+  ];
+}

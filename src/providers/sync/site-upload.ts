@@ -1,0 +1,92 @@
+import type { WebserviceProvider } from '../webservice/webservice-provider';
+
+/** A permit row as the store returns it: every column under its name. */
+export type PermitRow = Record<string, unknown>;
+
+/** What the upload needs of the local store (Sqliteprovider provides it). */
+export interface SiteUploadStore {
+  get_permit_data_for_upload(siteKey: unknown): Promise<PermitRow[]>;
+  update_localStatus_permit_data(siteKey: unknown): Promise<unknown>;
+}
+
+export interface SiteUploadPorts {
+  webservice: WebserviceProvider;
+  store: SiteUploadStore;
+}
+
+export interface UploadBody {
+  /** The JSON text of the pending rows, every column, in the order the query returns them. */
+  permitData: string;
+  logData: '';
+  siteName: string | null;
+  userKey: string | null;
+}
+
+export type SiteUploadResult =
+  | 'offline'
+  | 'nothing-pending'
+  /** The back office holds the permits; the site's marks are cleared. */
+  | 'uploaded'
+  /** Refused or not answered: every mark stays. */
+  | 'failed';
+
+export const UPLOAD_CALL = 'uploadSitepermitData';
+
+export const UPLOAD_MESSAGES = {
+  nothingPending: 'No Data to upload',
+  uploading: 'Uploading Data to Server ...',
+  failed: 'Upload data failed.',
+} as const;
+
+/** The request body of one attempt, built afresh from the rows read for it. */
+export function upload_body(
+  rows: readonly PermitRow[],
+  siteName: string | null,
+  userKey: string | null,
+): UploadBody {
+  return { permitData: JSON.stringify(rows), logData: '', siteName, userKey };
+}
+
+/** Only this exact text of the answer's "uploadSitepermitDataResult" means the upload succeeded. */
+export function upload_succeeded(answer: unknown): boolean {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as Record<string, unknown>)['uploadSitepermitDataResult'] === 'SUCCESS'
+  );
+}
+
+/**
+ * Sends every permit of the site that waits for upload in one request. Once the back office has
+ * accepted them, the marks of every permit of the site are cleared; on any other outcome, a
+ * transport failure included, every mark stays so that the same permits go again next time.
+ */
+export async function upload_site(
+  ports: SiteUploadPorts,
+  siteKey: string | null,
+  siteName: string | null,
+): Promise<SiteUploadResult> {
+  const { webservice, store } = ports;
+  if ((await webservice.check_connection()) === 'none') return 'offline';
+  const rows = await store.get_permit_data_for_upload(siteKey).catch(() => []);
+  if (rows.length === 0) {
+    void webservice.presentToast(UPLOAD_MESSAGES.nothingPending);
+    return 'nothing-pending';
+  }
+  await webservice.showloader(UPLOAD_MESSAGES.uploading);
+  const body = upload_body(rows, siteName, await webservice.get_user());
+  let answer: unknown;
+  try {
+    answer = await webservice.service_post(UPLOAD_CALL, body);
+  } catch {
+    answer = undefined;
+  }
+  if (!upload_succeeded(answer)) {
+    await webservice.hideloader();
+    void webservice.presentToastwithbutton(UPLOAD_MESSAGES.failed);
+    return 'failed';
+  }
+  await webservice.hideloader();
+  await store.update_localStatus_permit_data(siteKey);
+  return 'uploaded';
+}

@@ -1,0 +1,280 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startHarness, type Harness } from '../../../../backoffice/test-support/harness';
+import { NodeAppFiles } from '../../../platform/files/node-app-files';
+import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
+import { FixedNetworkStatus } from '../../../platform/network/fixed-network-status';
+import { createNodeSqliteService } from '../../../platform/sqlite/node-sqlite';
+import { NodeKeyValueStorage } from '../../../platform/storage/node-key-value-storage';
+import { RecordingUiFeedback } from '../../../platform/ui/recording-ui-feedback';
+import { RecordingNavigator } from '../../../testing/recording-navigator';
+import { Sqliteprovider } from '../../sqliteprovider/sqliteprovider';
+import { DATABASE } from '../../sqliteprovider/store-connection';
+import { EXCEPTION_LOG_FILE } from '../../webservice/exception-log';
+import { RecordingHttpClient } from './recording-http-client';
+import { WebserviceProvider } from '../../webservice/webservice-provider';
+import { ExceptionLogFailureWatch } from '../store-failure-watch';
+
+/**
+ * Test support for the download and upload in Node: the real back office on loopback (with a
+ * clock the test moves) and devices whose context, exception log and SQLite database live in a
+ * temp directory. Each test adds a site of its own, so tests never share back-office rows.
+ */
+
+export type { Harness } from '../../../../backoffice/test-support/harness';
+export const startSyncBackoffice = (): Promise<Harness> => startHarness();
+
+/** A site a test adds to the back office, with the raiser who works on it. */
+export interface TestSite {
+  key: number;
+  name: string;
+  approvalLevel: string;
+  typeKeys: number[];
+  fieldKeys: number[];
+  user: { key: number; username: string; password: string; roleKey: number; roleName: string };
+  vendorName: string;
+  permitKeys: number[];
+}
+
+/**
+ * Adds site `n` (1 to 99): two permit types with two fields each, two workers, an officer of
+ * level 1, the raiser, and `permits` permits (every third one closed).
+ */
+export async function addTestSite(
+  harness: Harness,
+  n: number,
+  options: { permits?: number; rights?: Record<number, 'Y' | 'N'> } = {},
+): Promise<TestSite> {
+  const key = 7000 + n;
+  const typeKeys = [key * 10 + 1, key * 10 + 2];
+  const fieldKeys = [key * 100 + 1, key * 100 + 2, key * 100 + 3, key * 100 + 4];
+  const user = {
+    key: 80000 + n,
+    username: `raiser${n}@sync.test`,
+    password: `Raiser&Sync${n}`,
+    roleKey: 1,
+    roleName: 'Contractor',
+  };
+  const vendorName = `Vendor of site ${n}`;
+  await adminOk(harness, 'POST', '/masters', {
+    sites: [
+      {
+        pkey: key,
+        clientKey: 1,
+        name: `Sync site ${n}`,
+        pictureNeededForYes: 'N',
+        enableGalleryImage: 'Y',
+        approvalLevel: '1',
+      },
+    ],
+    vendors: [{ pkey: key, siteKey: key, name: vendorName }],
+    users: [
+      {
+        pkey: user.key,
+        username: user.username,
+        password: user.password,
+        displayName: `Raiser ${n}`,
+        roleKey: user.roleKey,
+      },
+      {
+        pkey: 81000 + n,
+        username: `officer${n}@sync.test`,
+        displayName: `Officer ${n}`,
+        roleKey: 2,
+      },
+    ],
+    assignments: [
+      {
+        usmPkey: 90000 + n * 10,
+        userKey: user.key,
+        siteKey: key,
+        vendorKey: key,
+        rights: options.rights ?? { 30: 'Y', 31: 'N', 32: 'Y', 33: 'N' },
+      },
+      { usmPkey: 90000 + n * 10 + 1, userKey: 81000 + n, siteKey: key, rights: {} },
+    ],
+    workers: [
+      { pkey: key * 10 + 1, siteKey: key, vendorKey: key, name: `Worker A${n}` },
+      { pkey: key * 10 + 2, siteKey: key, vendorKey: key, name: `Worker B${n}` },
+    ],
+    permitTypes: typeKeys.map((typeKey, t) => ({
+      pkey: typeKey,
+      siteKey: key,
+      name: `Type ${t + 1} of ${n}`,
+      isActive: 'Y',
+      workersRequired: t === 0 ? 'Y' : 'N',
+      fields: fieldKeys.slice(t * 2, t * 2 + 2).map((fieldKey, f) => ({
+        pkey: fieldKey,
+        description: `Check ${f + 1} of type ${t + 1}`,
+        fieldType: 'CHECKLIST',
+        isRequired: 'Y',
+        isActive: 'Y',
+        displayOrder: f + 1,
+      })),
+    })),
+  });
+  const permitKeys: number[] = [];
+  const count = options.permits ?? 0;
+  if (count > 0) {
+    const permits = Array.from({ length: count }, (_, i) => {
+      permitKeys.push(key * 1000 + i + 1);
+      return serverPermit(key, typeKeys[i % 2], key * 1000 + i + 1, {
+        STATUS: i % 3 === 2 ? 'CLOSED' : 'RAISED',
+        RAISED_BY: user.key,
+      });
+    });
+    await adminOk(harness, 'POST', `/sites/${key}/permits`, { permits });
+  }
+  return {
+    key,
+    name: `Sync site ${n}`,
+    approvalLevel: '1',
+    typeKeys,
+    fieldKeys,
+    user,
+    vendorName,
+    permitKeys,
+  };
+}
+
+/** A permit as the back office holds it, named like the device's columns. */
+export function serverPermit(
+  siteKey: number,
+  typeKey: number,
+  pkey: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    PKEY: pkey,
+    FKEY_SITE: siteKey,
+    FKEY_PERMIT_MASTER: typeKey,
+    ID: `P-${pkey}`,
+    PERMIT_VALUES: [{ FKEY_PERMIT: 1, DESCRIPTION: 'Check', STATUS_VALUE: 'Yes' }],
+    LOCATION: `Bay ${pkey % 10}`,
+    NO_OF_WORKERS: '1',
+    WORK_DESCRIPTION: `Work ${pkey}`,
+    STATUS: 'RAISED',
+    LEVEL: 1,
+    CREATED_DATE: '2024-05-01 08:00:00',
+    CHANGED_DATE: '2024-05-01 08:00:00',
+    ...overrides,
+  };
+}
+
+export async function adminOk(
+  harness: Harness,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await harness.admin(method, path, body);
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** A device: the app's shared services on Node's ports, in a temp directory. */
+export function createSyncDevice(options: { origin: string; now: () => Date; timeoutMs?: number }) {
+  const dir = mkdtempSync(join(tmpdir(), 'brimlock-sync-device-'));
+  const storage = new NodeKeyValueStorage(join(dir, 'context'));
+  const files = new NodeAppFiles(join(dir, 'files'));
+  const network = new FixedNetworkStatus('wifi');
+  const ui = new RecordingUiFeedback();
+  const nav = new RecordingNavigator();
+  const http = new RecordingHttpClient(new FetchHttpClient());
+  const webservice = new WebserviceProvider({
+    storage,
+    files,
+    network,
+    ui,
+    http,
+    now: options.now,
+    settings: {
+      base_url: `${options.origin}/BrimlockServicePilot/myrestservice.svc/`,
+      base_url_webapi: `${options.origin}/brimlockwebapi/api/WorkPermit/`,
+      push_sender_id: '',
+      request_timeout_ms: options.timeoutMs,
+    },
+  });
+  const databases = join(dir, 'databases');
+  const store = new Sqliteprovider(
+    createNodeSqliteService({ directory: databases }),
+    storage,
+    webservice,
+    ui,
+  );
+  const failures = new ExceptionLogFailureWatch(files, webservice);
+  const databaseFile = join(databases, DATABASE.name);
+  return {
+    dir,
+    storage,
+    files,
+    network,
+    ui,
+    nav,
+    http,
+    webservice,
+    store,
+    failures,
+    /** Reads the device's database through a connection of its own. */
+    read(sql: string, params: unknown[] = []): Record<string, unknown>[] {
+      const db = new Database(databaseFile, { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as Record<string, unknown>[];
+      } finally {
+        db.close();
+      }
+    },
+    /** Changes the device's database behind the app's back (to prepare a case or a fault). */
+    write(sql: string, params: unknown[] = []): void {
+      const db = new Database(databaseFile);
+      try {
+        db.prepare(sql).run(...params);
+      } finally {
+        db.close();
+      }
+    },
+    async exceptionLog(): Promise<string> {
+      await webservice.exceptionLogIdle();
+      return readFile(join(dir, 'files', EXCEPTION_LOG_FILE), 'utf8').catch(() => '');
+    },
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export type SyncDevice = ReturnType<typeof createSyncDevice>;
+
+/**
+ * Where a sign-in and the choice of the site leave the device: the database built, the user's
+ * context, the site stored and current.
+ */
+export async function signInAtSite(device: SyncDevice, site: TestSite): Promise<void> {
+  const { webservice, store } = device;
+  await store.dbCreate();
+  await store.insert_device_credentials({
+    username: site.user.username,
+    password: site.user.password,
+    gcm_id: 'null',
+  });
+  await webservice.set_user(site.user.key);
+  await webservice.set_user_email(site.user.username);
+  await webservice.set_user_role(site.user.roleKey);
+  await webservice.set_user_roleName(site.user.roleName);
+  await webservice.set_user_accessLevel('RAISER');
+  await store.insert_site_details([
+    {
+      PKEY: site.key,
+      SITE_NAME: site.name,
+      CLIENT_NAME: 'Northwind Construction',
+      PICTURE_NEEDED_FOR_YES: 'N',
+      ENABLE_GALLERY_IMAGE: 'Y',
+      APPROVAL_LEVEL: site.approvalLevel,
+    },
+  ]);
+  await webservice.set_site_id(site.key);
+  await webservice.set_site_name(site.name);
+  await webservice.set_APPROVAL_LEVEL(site.approvalLevel);
+}
