@@ -1,20 +1,150 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  caretDown,
+  createOutline,
+  eyeOutline,
+  informationCircle,
+  informationCircleOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { BackButtonService } from '../../app/back-button/back-button.service';
 import { NavigationParams } from '../../app/navigation/navigation-params';
+import { RootNavigator } from '../../app/navigation/root-navigator';
+import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { cardHeight } from './card-layout';
+import { IonicPermitListOverlays } from './ionic-permit-list-overlays';
+import { CardTap, PermitCardComponent } from './permit-card.component';
+import type { PermitCard } from './permit-card-model';
+import { OpenOption, PermitListFlow, PermitListState } from './permit-list-flow';
+import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
 
-/** Shows its title until its screen is built. */
+addIcons({
+  add,
+  'caret-down': caretDown,
+  'create-outline': createOutline,
+  'eye-outline': eyeOutline,
+  'timer-outline': timerOutline,
+  'information-circle': informationCircle,
+  'information-circle-outline': informationCircleOutline,
+});
+
+/** The permits of one permit type, by status group, with a search and a sort by creation time. */
 @Component({
   selector: 'page-permit-list',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonMenuButton,
+    IonSearchbar,
+    IonContent,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    PermitCardComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Permits</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './permit-list.page.html',
+  styleUrl: './permit-list.page.scss',
 })
-export class PermitListPage {
+export class PermitListPage implements OnInit {
   readonly params = input<NavigationParams>({});
+  readonly messages = PERMIT_LIST_MESSAGES;
+
+  private readonly flow = new PermitListFlow({
+    webservice: inject(WebserviceProvider),
+    store: inject(Sqliteprovider),
+    nav: inject(RootNavigator),
+    overlays: new IonicPermitListOverlays(
+      inject(AlertController),
+      inject(PopoverController),
+      inject(MenuController),
+    ),
+  });
+  readonly state = signal<PermitListState>(this.flow.state);
+  readonly itemSize = computed(() => cardHeight(this.state().cardLines));
+  readonly sortIcon = computed(() =>
+    this.state().newestFirst ? 'assets/imgs/sort_desc.png' : 'assets/imgs/sort_asc.png',
+  );
+
+  constructor() {
+    this.flow.onChange = (state) => this.state.set(state);
+    const removeBackHandler = inject(BackButtonService).install(() => this.flow.back());
+    inject(DestroyRef).onDestroy(() => {
+      removeBackHandler();
+      this.flow.leave();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.flow.start(this.params());
+  }
+
+  readonly trackByKey = (_index: number, card: PermitCard) => card.key;
+
+  getItems(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.flow.getItems(value ?? '');
+  }
+
+  show_status_alert(): void {
+    void this.flow.show_status_alert();
+  }
+
+  date_filter(): void {
+    void this.flow.date_filter();
+  }
+
+  create_permit(): void {
+    this.flow.create_permit();
+  }
+
+  edit_permit(tap: CardTap, option: OpenOption): void {
+    this.flow.edit_permit(tap.card.key, option);
+  }
+
+  viewHistory(tap: CardTap): void {
+    void this.flow.viewHistory(tap.card, tap.event);
+  }
+
+  presentPermitDescriptionPopover(tap: CardTap): void {
+    void this.flow.presentPermitDescriptionPopover(tap.card, tap.event);
+  }
+
+  presentPopover(event: Event): void {
+    void this.flow.presentPopover(event);
+  }
 }

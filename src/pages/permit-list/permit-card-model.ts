@@ -1,0 +1,73 @@
+import { showsEditIcon, showsHistoryIcon, showsViewIcon, type ListRights } from './card-icons';
+import { creationTimeOf, type Dated } from './creation-order';
+import { textOf, type ListValue, type PermitListRecord } from './list-record';
+import { searchTextOf, type Searchable } from './list-search';
+import type { StatusGroup } from './status-groups';
+
+/** What one card shows, worked out once per load so that a card never recomputes it. */
+export interface PermitCard extends Searchable, Dated {
+  /** The permit's key: cards are told apart by it. */
+  readonly key: ListValue;
+  readonly record: PermitListRecord;
+  readonly id: string;
+  readonly vendor: string;
+  readonly date: string;
+  readonly location: string;
+  readonly workers: string;
+  readonly status: string;
+  readonly raisedBy: string;
+  readonly issuedBy: string;
+  readonly closedOn: string;
+  readonly description: string;
+  /** "Raised By :" is for users with the edit right. */
+  readonly showRaisedBy: boolean;
+  /** "Issued By :" is for users with the raise right. */
+  readonly showIssuedBy: boolean;
+  readonly showClosedOn: boolean;
+  /** The description's information icon: the permit has a description value, even an empty one. */
+  readonly hasDescription: boolean;
+  readonly edit: boolean;
+  readonly view: boolean;
+  readonly history: boolean;
+}
+
+export function buildCard(record: PermitListRecord, rights: ListRights): PermitCard {
+  return {
+    key: record.PKEY,
+    record,
+    search: searchTextOf(record),
+    createdAt: creationTimeOf(record.CREATED_DATE),
+    id: textOf(record.ID),
+    vendor: textOf(record.SITE_CONTRACTOR_NAME),
+    date: record.CREATED_DATE,
+    location: textOf(record.LOCATION),
+    workers: textOf(record.NO_OF_WORKERS),
+    status: textOf(record.STATUS),
+    raisedBy: textOf(record.RAISED_BY),
+    issuedBy: textOf(record.ISSUED_BY),
+    closedOn: textOf(record.CLOSED_DATE),
+    description: textOf(record.WORK_DESCRIPTION),
+    showRaisedBy: rights.edit,
+    showIssuedBy: rights.raise,
+    showClosedOn: record.STATUS === 'CLOSED',
+    hasDescription: record.WORK_DESCRIPTION !== null,
+    edit: showsEditIcon(rights, record.LEVEL, record.STATUS),
+    view: showsViewIcon(rights, record.LEVEL, record.STATUS),
+    history: showsHistoryIcon(record.REVIEWER),
+  };
+}
+
+/**
+ * The number of plain text lines between the "ID :" line and the "Description :" line that a card
+ * of this list can have. It is the same for every card of a group, so all cards share one height
+ * and the list never jumps.
+ */
+export function cardLineCount(rights: ListRights, group: StatusGroup): number {
+  // Vendor, date, location, workers and status are always there.
+  let lines = 5;
+  if (rights.edit) lines++;
+  if (rights.raise) lines++;
+  // Only the "Closed" group holds closed permits.
+  if (group === 'Closed') lines++;
+  return lines;
+}

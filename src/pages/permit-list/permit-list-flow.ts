@@ -1,0 +1,274 @@
+import type { AppNavigator } from '../../app/navigation/app-navigator';
+import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { isGranted, type ListRights } from './card-icons';
+import { orderByCreation } from './creation-order';
+import { buildListRecord, textOf } from './list-record';
+import { searchList } from './list-search';
+import { buildCard, cardLineCount, type PermitCard } from './permit-card-model';
+import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
+import type { PermitListOverlays, PopoverAnchor } from './permit-list-overlays';
+import { inStatusGroup, type StatusGroup } from './status-groups';
+
+/** What the permit list needs of the local store (Sqliteprovider provides it). */
+export interface PermitListStore {
+  get_permit_data_for_list(
+    siteKey: unknown,
+    typeKey: unknown,
+    ascending: boolean,
+  ): Promise<Record<string, unknown>[]>;
+}
+
+export interface PermitListFlowPorts {
+  webservice: WebserviceProvider;
+  store: PermitListStore;
+  nav: AppNavigator;
+  overlays: PermitListOverlays;
+}
+
+/** What the screen shows. */
+export interface PermitListState {
+  /** The permit type's name. */
+  readonly title: string;
+  readonly group: StatusGroup;
+  /** The sort order: newest first, or oldest first. */
+  readonly newestFirst: boolean;
+  readonly searchActive: boolean;
+  /** The text of the search box. */
+  readonly searchBox: string;
+  readonly shown: readonly PermitCard[];
+  /** The permit type has no permits at all at this site. */
+  readonly noData: boolean;
+  /** The raise right: the add button. */
+  readonly canRaise: boolean;
+  /** Plain text lines of every card of the shown group (cardLineCount). */
+  readonly cardLines: number;
+  readonly siteName: string;
+  readonly siteLogo: string | null;
+}
+
+export type OpenOption = 'edit' | 'view';
+
+/** User-timing names under which each load's store query and whole load are measured. */
+export const LIST_TIMINGS = {
+  query: 'permit-list:query',
+  load: 'permit-list:load',
+} as const;
+
+const NO_RIGHTS: ListRights = { raise: false, edit: false, accessLevel: null };
+
+/**
+ * The permits of one permit type at the current site, by status group, with a search over every
+ * member of the list records and a sort by creation time. Opens the permit form and the popovers.
+ */
+export class PermitListFlow {
+  private current: PermitListState = {
+    title: '',
+    group: 'Open',
+    newestFirst: true,
+    searchActive: false,
+    searchBox: '',
+    shown: [],
+    noData: false,
+    canRaise: false,
+    cardLines: cardLineCount(NO_RIGHTS, 'Open'),
+    siteName: '',
+    siteLogo: null,
+  };
+  private params: NavigationParams = {};
+  private siteKey: string | null = null;
+  private rights: ListRights = NO_RIGHTS;
+  /** The records of the chosen group in the loaded order. */
+  private base: readonly PermitCard[] = [];
+  /** Counts loads: the answer of a load that a later one overtook is dropped. */
+  private loads = 0;
+  private left = false;
+  /** Called with the new state whenever it changes. */
+  onChange: (state: PermitListState) => void = () => undefined;
+
+  constructor(private readonly ports: PermitListFlowPorts) {}
+
+  get state(): PermitListState {
+    return this.current;
+  }
+
+  /** When the screen is created: "Open", newest first, an empty search box. */
+  async start(params: NavigationParams): Promise<void> {
+    const { webservice } = this.ports;
+    this.params = params;
+    const [raise, edit, accessLevel, siteKey, siteName, siteLogo] = await Promise.all([
+      webservice.get_create_permit_access(),
+      webservice.get_edit_permit_access(),
+      webservice.get_user_accessLevel(),
+      webservice.get_site_id(),
+      webservice.get_site_name(),
+      webservice.get_site_logo(),
+    ]);
+    if (this.left) return;
+    this.siteKey = siteKey;
+    this.rights = { raise: isGranted(raise), edit: isGranted(edit), accessLevel };
+    this.update({
+      title: textOf(paramValue(params['permit_name'])),
+      canRaise: this.rights.raise,
+      cardLines: cardLineCount(this.rights, this.current.group),
+      siteName: siteName ?? '',
+      siteLogo: siteLogo || null,
+    });
+    await this.get_permit_data(!this.current.newestFirst);
+  }
+
+  /** The screen was left: answers that arrive later change nothing. */
+  leave(): void {
+    this.left = true;
+  }
+
+  /**
+   * Loads the permits of the type, oldest first when `ascending`, and keeps those of the chosen
+   * group. Only the last load started shows its result.
+   */
+  async get_permit_data(ascending: boolean): Promise<void> {
+    const { webservice, store } = this.ports;
+    const load = ++this.loads;
+    const started = performance.now();
+    // The indicator comes up while the query already runs.
+    void webservice.showloader(PERMIT_LIST_MESSAGES.loading);
+    const rows = await store
+      .get_permit_data_for_list(this.siteKey, this.params['permit_key'], ascending)
+      .catch(() => []);
+    measure(LIST_TIMINGS.query, started);
+    if (load !== this.loads || this.left) return;
+
+    if (rows.length === 0) {
+      this.base = [];
+      this.update({ shown: [], noData: true });
+    } else {
+      const group = this.current.group;
+      const viewDate = (stored: string) => webservice.format_view_date_with_time(stored);
+      const cards: PermitCard[] = [];
+      for (const row of rows) {
+        if (!inStatusGroup(row['STATUS'], group)) continue;
+        cards.push(buildCard(buildListRecord(row, group, viewDate), this.rights));
+      }
+      this.base = cards;
+      this.update({ shown: cards, noData: false });
+    }
+    measure(LIST_TIMINGS.load, started);
+    await webservice.hideloader();
+  }
+
+  /** Every change of the search box text. */
+  getItems(text: string): void {
+    const { active, shown } = searchList(this.base, text);
+    this.update({ searchBox: text, searchActive: active, shown });
+  }
+
+  /** The status selector: the alert, then the chosen group from the store. */
+  async show_status_alert(): Promise<void> {
+    const chosen = await this.ports.overlays.chooseStatusGroup(this.current.group);
+    if (chosen === null || this.left) return;
+    // The search keeps counting as active: the next sort reorders the reloaded group in memory.
+    this.base = [];
+    this.update({
+      shown: [],
+      group: chosen,
+      searchBox: '',
+      cardLines: cardLineCount(this.rights, chosen),
+    });
+    await this.get_permit_data(!this.current.newestFirst);
+  }
+
+  /** The sort icon: reverses the order of the shown cards, or reloads in the other order. */
+  async date_filter(): Promise<void> {
+    const { webservice } = this.ports;
+    if (this.current.searchActive) {
+      void webservice.showloader(PERMIT_LIST_MESSAGES.loading);
+      // Newest first when the order was oldest first, and the other way round.
+      const newestFirst = !this.current.newestFirst;
+      this.update({ shown: orderByCreation(this.current.shown, newestFirst), newestFirst });
+      await webservice.hideloader();
+      return;
+    }
+    this.base = [];
+    const newestFirst = !this.current.newestFirst;
+    this.update({ shown: [], newestFirst });
+    await this.get_permit_data(!newestFirst);
+  }
+
+  /** The add button: the permit form, to raise a permit of this type. */
+  create_permit(): void {
+    this.navigate({ ...this.formParams(), host: '1' });
+  }
+
+  /** The edit and view icons: the permit form for that permit. */
+  edit_permit(pkey: PermitCard['key'], option: OpenOption): void {
+    this.navigate({ ...this.formParams(), host: '2', pkey: pkey ?? undefined, option });
+  }
+
+  /** The history icon of a card. */
+  viewHistory(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
+    const r = card.record;
+    return this.ports.overlays.showHistory(anchor, {
+      Reviewer: textOf(r.REVIEWER),
+      L1: textOf(r.L1),
+      L2: textOf(r.L2),
+      L3: textOf(r.L3),
+      L4: textOf(r.L4),
+    });
+  }
+
+  /** The information icon of a card's description: the whole text. */
+  presentPermitDescriptionPopover(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
+    const description = card.record.WORK_DESCRIPTION;
+    return this.ports.overlays.showDescription(anchor, {
+      discription: description === null ? undefined : description,
+    });
+  }
+
+  /** The information icon of the footer: the time of the site's last download. */
+  presentPopover(anchor: PopoverAnchor): Promise<void> {
+    return this.ports.overlays.showLastUpdated(anchor);
+  }
+
+  /** The back button: closes what is open over the list, else back to the permit types. */
+  async back(): Promise<void> {
+    if (await this.ports.overlays.closeOpen()) return;
+    if (this.left) return;
+    this.left = true;
+    await this.ports.webservice.hideloader();
+    this.ports.nav.setRoot('PermitTypesPage');
+  }
+
+  private formParams(): NavigationParams {
+    return {
+      permit_key: this.params['permit_key'],
+      permit_name: this.params['permit_name'],
+      workers_required: this.params['workers_required'],
+    };
+  }
+
+  /** Leaves for the permit form once; a second tap while the screen goes changes nothing. */
+  private navigate(params: NavigationParams): void {
+    if (this.left) return;
+    this.left = true;
+    this.ports.nav.setRoot('CreatePermitPage', params);
+  }
+
+  private update(change: Partial<PermitListState>): void {
+    this.current = { ...this.current, ...change };
+    this.onChange(this.current);
+  }
+}
+
+function paramValue(value: NavigationParams[string]): string | number | null {
+  return value === undefined ? null : value;
+}
+
+/** Records how long a step took as a user-timing measure, replacing the previous one. */
+function measure(name: string, start: number): void {
+  try {
+    performance.clearMeasures(name);
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // Timings serve benchmarks only; a platform without them loses nothing.
+  }
+}

@@ -1,0 +1,6 @@
+export const PERMIT_LIST_MESSAGES = {
+  loading: 'Please Wait...',
+  noData: 'No data Available.',
+  statusAlertTitle: 'Login',
+  searchPlaceholder: 'Search here',
+} as const;

@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest';
+import { format_view_date_with_time } from '../../providers/webservice/date-format';
+import { showsEditIcon, showsHistoryIcon, showsViewIcon, type ListRights } from './card-icons';
+import { creationTimeOf, orderByCreation } from './creation-order';
+import { buildListRecord } from './list-record';
+import { searchList } from './list-search';
+import { buildCard, cardLineCount, type PermitCard } from './permit-card-model';
+import { inStatusGroup, type StatusGroup } from './status-groups';
+
+const STATUSES = [
+  'RAISED',
+  'L1 REVIEW',
+  'L2 REVIEW',
+  'L3 REVIEW',
+  'L4 REVIEW',
+  'SAFETY OFFICER REVIEW',
+  'ISSUED',
+  'ISSUED WITH RECTIFICATION',
+  'DECLINED',
+  'REJECTED',
+  'CLOSED',
+] as const;
+
+describe('status groups', () => {
+  const expected: Record<StatusGroup, string[]> = {
+    Open: STATUSES.slice(0, 8),
+    Declined: ['DECLINED'],
+    Closed: ['CLOSED'],
+    Rejected: ['REJECTED'],
+  };
+
+  it.each(Object.entries(expected))('"%s" holds exactly %j', (group, members) => {
+    const held = STATUSES.filter((status) => inStatusGroup(status, group as StatusGroup));
+    expect(held).toEqual(members);
+  });
+
+  it.each([
+    ['a status that contains "REVIEW" anywhere', 'EXTRA REVIEW STEP', 'Open', true],
+    ['review in lower case', 'l1 review', 'Open', false],
+    ['raised in lower case', 'raised', 'Open', false],
+    ['no status', null, 'Open', false],
+    ['no status', undefined, 'Closed', false],
+    ['an empty status', '', 'Declined', false],
+    ['a number', 5, 'Open', false],
+  ] as const)('%s (%j) in "%s": %s', (_case, status, group, held) => {
+    expect(inStatusGroup(status, group)).toBe(held);
+  });
+});
+
+describe('card icons', () => {
+  const level2: ListRights = { raise: false, edit: true, accessLevel: '2' };
+  const issuer: ListRights = { raise: false, edit: true, accessLevel: 'ISSUER' };
+  const raiser: ListRights = { raise: true, edit: false, accessLevel: 'RAISER' };
+
+  // [who, level, status, edit, view]
+  it.each([
+    ['level "2"', level2, 2, 'L1 REVIEW', true, false],
+    ['level "2"', level2, 3, 'SAFETY OFFICER REVIEW', false, true],
+    ['level "2"', level2, 1, 'RAISED', false, false],
+    ['level "2", level as a text', level2, '2', 'L1 REVIEW', true, false],
+    ['level "2", no level', level2, null, 'RAISED', false, false],
+    ['level "2", a final status', level2, 2, 'CLOSED', false, true],
+    ['level "2", declined below its level', level2, 1, 'DECLINED', false, true],
+    ['level "2" without the edit right', { ...level2, edit: false }, 2, 'L1 REVIEW', false, false],
+    ['"ISSUER"', issuer, 1, 'RAISED', true, false],
+    ['"ISSUER"', issuer, 9, 'ISSUED', true, false],
+    ['"ISSUER", rejected', issuer, 3, 'REJECTED', false, true],
+    ['"ISSUER" without the edit right', { ...issuer, edit: false }, 3, 'ISSUED', false, false],
+    ['a raiser', raiser, 1, 'RAISED', false, true],
+    ['a raiser with the edit right', { ...raiser, edit: true }, 1, 'RAISED', false, true],
+    ['no access level', { raise: false, edit: true, accessLevel: null }, 1, 'RAISED', false, false],
+    ['level " 3 "', { ...level2, accessLevel: ' 3 ' }, 3, 'L2 REVIEW', true, false],
+    ['level "2x"', { ...level2, accessLevel: '2x' }, 2, 'L1 REVIEW', false, false],
+  ] as const)('%s at level %j, %s: edit %s, view %s', (_who, rights, level, status, edit, view) => {
+    expect(showsEditIcon(rights, level, status)).toBe(edit);
+    expect(showsViewIcon(rights, level, status)).toBe(view);
+  });
+
+  it.each([
+    ['a name', 'Liam Hart', true],
+    ['the empty text', '', false],
+    ['no name', null, false],
+  ] as const)('history with %s: %s', (_case, reviewer, shown) => {
+    expect(showsHistoryIcon(reviewer)).toBe(shown);
+  });
+});
+
+/** A list row as the permit list query gives it; members not named are NULL. */
+function row(values: Record<string, unknown>): Record<string, unknown> {
+  const columns = [
+    'PKEY',
+    'ID',
+    'CREATED_DATE',
+    'CLOSED_DATE',
+    'PERMIT_TYPE',
+    'STATUS',
+    'LOCATION',
+    'LEVEL',
+    'NO_OF_WORKERS',
+    'WORK_DESCRIPTION',
+    'SITE_CONTRACTOR_NAME',
+    'RAISED_BY',
+    'ISSUED_BY',
+    'REVIEWER',
+    'L1',
+    'L2',
+    'L3',
+    'L4',
+    'FKEY_SITE',
+  ];
+  return Object.fromEntries(columns.map((c) => [c, values[c] ?? null]));
+}
+
+const RIGHTS: ListRights = { raise: true, edit: true, accessLevel: '1' };
+
+function cards(rows: Record<string, unknown>[], group: StatusGroup = 'Open'): PermitCard[] {
+  return rows.map((r) => buildCard(buildListRecord(r, group, format_view_date_with_time), RIGHTS));
+}
+
+describe('search', () => {
+  const list = cards([
+    row({
+      PKEY: 5001,
+      ID: 'HoPE1714635000000',
+      CREATED_DATE: '2024-05-17 07:30:00',
+      STATUS: 'RAISED',
+      LOCATION: 'Roof Deck',
+      LEVEL: 1,
+      NO_OF_WORKERS: '2',
+      WORK_DESCRIPTION: 'Weld brackets',
+      SITE_CONTRACTOR_NAME: 'Apex Scaffolding Ltd',
+      RAISED_BY: 'Rita Raiser',
+    }),
+    row({
+      PKEY: 5002,
+      ID: 'HoPE1714638600000',
+      CREATED_DATE: '2024-05-02 08:30:00',
+      STATUS: 'L1 REVIEW',
+      LOCATION: 'Plant Room B',
+      LEVEL: 2,
+      SITE_CONTRACTOR_NAME: 'Brightline Electrical',
+      RAISED_BY: 'Priya Nair',
+      REVIEWER: 'Liam Hart',
+    }),
+    row({
+      PKEY: 5003,
+      ID: 'HoPE1714642200000',
+      CREATED_DATE: '2024-06-03 17:05:00',
+      STATUS: 'SAFETY OFFICER REVIEW',
+      LOCATION: 'Roof',
+      LEVEL: 3,
+      REVIEWER: 'Liam Hart',
+      L1: 'Maya Chen',
+    }),
+  ]);
+  const keys = (text: string) => searchList(list, text).shown.map((card) => card.key);
+
+  it.each([
+    ['lower case finds upper-case values', 'raised', [5001]],
+    ['upper case finds mixed-case values', 'ROOF DECK', [5001]],
+    ['a date in its display form', '17/05', [5001]],
+    ['a time in its display form', '17:05', [5003]],
+    ['a stored date form is not shown, so not found', '2024-05', []],
+    ['an officer not on the card (REVIEWER)', 'liam', [5002, 5003]],
+    ['an officer not on the card (L1)', 'maya chen', [5003]],
+    ['the key', '5002', [5002]],
+    ['a trailing blank is kept', 'roof ', [5001]],
+    ['a leading blank is kept', ' deck', [5001]],
+    ['missing values are not the text "null"', 'null', []],
+    ['missing values are not the text "undefined"', 'undefined', []],
+    ['no match across two members', 'raisedroof', []],
+  ] as const)('%s: %j', (_case, text, found) => {
+    expect(searchList(list, text).active).toBe(true);
+    expect([...keys(text)].sort()).toEqual([...found].sort());
+  });
+
+  it('keeps the order of the list', () => {
+    expect(keys('hope')).toEqual([5001, 5002, 5003]);
+  });
+
+  it.each(['', ' ', '   ', '\t'])('%j: inactive, the whole list', (text) => {
+    const outcome = searchList(list, text);
+    expect(outcome.active).toBe(false);
+    expect(outcome.shown).toBe(list);
+  });
+
+  it('finds the closing date only in records built for "Closed"', () => {
+    const closed = row({ PKEY: 7, STATUS: 'CLOSED', CLOSED_DATE: '2024-07-09 10:00:00' });
+    expect(searchList(cards([closed], 'Closed'), '09/07').shown).toHaveLength(1);
+    expect(searchList(cards([closed], 'Open'), '09/07').shown).toHaveLength(0);
+  });
+});
+
+describe('order by creation', () => {
+  const dated = (key: number, created: string | null) =>
+    cards([row({ PKEY: key, STATUS: 'RAISED', CREATED_DATE: created })])[0];
+  const list = [
+    dated(1, '2024-05-02 08:30:00'),
+    dated(2, '2024-05-17 07:30:00'),
+    dated(3, '2024-05-02 08:30:00'),
+    dated(4, null),
+    dated(5, '2023-12-31 23:59:59'),
+  ];
+  const keys = (newestFirst: boolean) => orderByCreation(list, newestFirst).map((c) => c.key);
+
+  it('newest first, equal times in their former order, no date last', () => {
+    expect(keys(true)).toEqual([2, 1, 3, 5, 4]);
+  });
+
+  it('oldest first, equal times in their former order, no date first', () => {
+    expect(keys(false)).toEqual([4, 5, 1, 3, 2]);
+  });
+
+  it('reads the display text as local time', () => {
+    expect(creationTimeOf('17/05/2024 07:30:00')).toBe(new Date(2024, 4, 17, 7, 30, 0).getTime());
+    expect(creationTimeOf('')).toBe(Number.NEGATIVE_INFINITY);
+  });
+
+  it('leaves the given list as it was', () => {
+    const before = list.map((c) => c.key);
+    orderByCreation(list, false);
+    expect(list.map((c) => c.key)).toEqual(before);
+  });
+});
+
+describe('list record and card', () => {
+  it('shows dates in display form and missing values as empty lines', () => {
+    const [card] = cards([row({ PKEY: 9, STATUS: 'RAISED', CREATED_DATE: '2024-05-17 07:30:00' })]);
+    expect(card.date).toBe('17/05/2024 07:30:00');
+    expect(card.raisedBy).toBe('');
+    expect(card.record).not.toHaveProperty('CLOSED_DATE');
+    expect(card.hasDescription).toBe(false);
+    expect(card.history).toBe(false);
+  });
+
+  it('offers the description icon for an empty description too', () => {
+    expect(cards([row({ STATUS: 'RAISED', WORK_DESCRIPTION: '' })])[0].hasDescription).toBe(true);
+  });
+
+  it.each([
+    ['no rights, "Open"', { raise: false, edit: false, accessLevel: '2' }, 'Open', 5],
+    ['the edit right', { raise: false, edit: true, accessLevel: '2' }, 'Open', 6],
+    ['both rights, "Closed"', { raise: true, edit: true, accessLevel: '2' }, 'Closed', 8],
+  ] as const)('line count with %s: %d', (_case, rights, group, lines) => {
+    expect(cardLineCount(rights, group)).toBe(lines);
+  });
+});
