@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, presetContext, readContext, readExceptionLog, test } from './support/fixtures';
 import { seedExceptionLog } from './support/exception-log-file';
+import { DEMO_USERS, signIn } from './support/sign-in';
 
 const loginScreen = (page: Page) => page.locator('page-login');
 const siteListScreen = (page: Page) => page.locator('page-site-list');
@@ -49,6 +50,16 @@ test.describe('the side menu of the site list', () => {
     await expect(menu1(page).locator('ion-title')).toHaveText(/^Hi\s*$/);
     await expect(menu1(page).locator('ion-item')).toHaveText(['Home', 'About', 'Exit', 'Sign Out']);
   });
+});
+
+test('a sign-in at the server renews the menu header and the Home rule without a restart', async ({
+  page,
+}) => {
+  await presetContext(page, { user_role: '12', display_name: 'Someone Else' });
+  await signIn(page, DEMO_USERS.level1);
+  await openSiteListMenu(page);
+  await expect(menu1(page).locator('ion-title')).toHaveText('Hi Liam Hart');
+  await expect(menu1(page).locator('ion-item')).toHaveText(['Home', 'About', 'Exit', 'Sign Out']);
 });
 
 test.describe('the menu alerts', () => {
