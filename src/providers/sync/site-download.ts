@@ -141,25 +141,30 @@ export async function download_site(
 
 /**
  * Issues every store of the answer at once, in the order the database is to run them; only the
- * closed permits wait for the open ones. The screen's list is reloaded once all permits are in;
- * its outcome is not part of the download's.
+ * closed permits wait for the open ones. The screen's list is reloaded once the permit types and
+ * all permits are in (its outcome is not part of the download's): a type's row is complete only
+ * when its update has run, which is issued only after its key insert has completed, so a reload
+ * issued any earlier could miss types or count a permit closed since the last download as open.
  */
 function storeAnswer(
   store: SiteDownloadStore,
   answer: DownloadAnswer,
   request: SiteDownloadRequest,
 ): Promise<unknown>[] {
-  return [
+  const forTheList = [
     store.update_site_details(answer.Table1),
     store.insert_permit_master(answer.Table6),
     store.insert_permit_fields(checklistFieldsOf(answer)),
-    store.insert_permit_data_server(answer.Table8).then(async () => {
-      // A permit closed since the last download comes in "Table9" only: the tiles are counted
-      // once it is stored, or they would still count it as open.
-      await store.insert_permit_data_server(answer.Table9);
-      void request.onPermitsStored().catch(() => undefined);
-    }),
+    store
+      .insert_permit_data_server(answer.Table8)
+      .then(() => store.insert_permit_data_server(answer.Table9)),
+  ];
+  const others = [
     store.insert_site_contractors(answer.Table3),
     store.insert_workersList(answer.Table2),
   ];
+  const reloaded = Promise.allSettled(forTheList).then(() =>
+    request.onPermitsStored().catch(() => undefined),
+  );
+  return [...forTheList, ...others, reloaded];
 }

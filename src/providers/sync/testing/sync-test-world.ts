@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -277,4 +278,14 @@ export async function signInAtSite(device: SyncDevice, site: TestSite): Promise<
   await webservice.set_site_id(site.key);
   await webservice.set_site_name(site.name);
   await webservice.set_APPROVAL_LEVEL(site.approvalLevel);
+}
+
+/** An origin on which nothing listens: every call to it fails at once. */
+export async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }

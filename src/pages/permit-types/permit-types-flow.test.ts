@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addTestSite,
+  adminOk,
+  createSyncDevice,
+  signInAtSite,
+  startSyncBackoffice,
+  type Harness,
+  type SyncDevice,
+  type TestSite,
+} from '../../providers/sync/testing/sync-test-world';
+import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
+
+let harness: Harness;
+let nextSite = 30;
+const devices: SyncDevice[] = [];
+
+beforeAll(async () => {
+  harness = await startSyncBackoffice();
+});
+afterAll(() => harness.close());
+afterEach(() => {
+  for (const device of devices.splice(0)) device.dispose();
+});
+
+async function deviceAtNewSite(permits = 6): Promise<{ device: SyncDevice; site: TestSite }> {
+  const site = await addTestSite(harness, nextSite++, { permits });
+  harness.clock.advanceSeconds(60);
+  const device = createSyncDevice({ origin: harness.base, now: harness.clock.now });
+  devices.push(device);
+  await signInAtSite(device, site);
+  await device.webservice.set_user_roleName('Contractor');
+  return { device, site };
+}
+
+/** The screen as it is built each time it is shown; resolves once its opening has run. */
+async function open(device: SyncDevice): Promise<PermitTypesFlow> {
+  const flow = new PermitTypesFlow({ ...device, menus: device.nav });
+  await flow.start();
+  return flow;
+}
+
+const tiles = (flow: PermitTypesFlow) =>
+  flow.state.permitTypes.map((t) => [t['PERMIT_TYPE'], t['COUNT']]);
+
+describe('opening the permit types screen', () => {
+  it('online with nothing pending: downloads, then shows the tiles with their open permits', async () => {
+    const { device, site } = await deviceAtNewSite(6);
+    const flow = await open(device);
+    expect(device.nav.enabledMenus).toEqual(['menu2']);
+    expect(device.ui.loaders.map((l) => l.text)).toEqual([PERMIT_TYPES_MESSAGES.downloading]);
+    expect(device.ui.showingLoaders).toEqual([]);
+    expect(flow.state).toMatchObject({
+      siteName: site.name,
+      roleName: 'Contractor',
+      upload_status: 'N',
+      pendingCount: 0,
+      noData: false,
+    });
+    expect(tiles(flow)).toEqual([
+      [`Type 1 of ${site.key - 7000}`, 2],
+      [`Type 2 of ${site.key - 7000}`, 2],
+    ]);
+    expect(await device.storage.get('site_sync')).not.toBeNull();
+  });
+
+  it('with permits waiting for upload: no download, the stored tiles, "Upload" enabled', async () => {
+    const { device, site } = await deviceAtNewSite(3);
+    await open(device);
+    device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE PKEY = ?', [
+      'E',
+      site.permitKeys[0],
+    ]);
+    await adminOk(harness, 'POST', `/sites/${site.key}/permits`, {
+      permits: [
+        { PKEY: site.permitKeys[1], FKEY_PERMIT_MASTER: site.typeKeys[1], STATUS: 'CLOSED' },
+      ],
+    });
+    const calls = device.http.calls.length;
+
+    const flow = await open(device);
+    expect(device.http.calls).toHaveLength(calls);
+    expect(device.ui.loaders.at(-1)?.text).toBe(PERMIT_TYPES_MESSAGES.loading);
+    expect(flow.state).toMatchObject({ upload_status: 'Y', pendingCount: 1 });
+    expect(tiles(flow)).toEqual([
+      [`Type 1 of ${site.key - 7000}`, 1],
+      [`Type 2 of ${site.key - 7000}`, 1],
+    ]);
+
+    // After the upload: "Download" enabled again, the tiles as they were, no download.
+    expect(await flow.upload_data()).toBe('uploaded');
+    expect(flow.state).toMatchObject({ upload_status: 'N', pendingCount: 0 });
+    expect(tiles(flow)).toEqual([
+      [`Type 1 of ${site.key - 7000}`, 1],
+      [`Type 2 of ${site.key - 7000}`, 1],
+    ]);
+    expect(device.http.to('downloadWorkPermitData')).toHaveLength(1);
+    // The "Download" button now brings the back office's view.
+    await flow.display_site_master();
+    expect(device.http.to('downloadWorkPermitData')).toHaveLength(2);
+  });
+
+  it('offline: the stored tiles, no message, "site_sync" from the stored date', async () => {
+    const { device, site } = await deviceAtNewSite(3);
+    await open(device);
+    const [row] = device.read('SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?', [site.key]);
+    await device.storage.set('site_sync', 'stale');
+    device.network.set('none');
+    const calls = device.http.calls.length;
+    const toasts = device.ui.toasts.length;
+
+    const flow = await open(device);
+    expect(device.http.calls).toHaveLength(calls);
+    expect(device.ui.toasts).toHaveLength(toasts);
+    expect(tiles(flow)).toEqual([
+      [`Type 1 of ${site.key - 7000}`, 1],
+      [`Type 2 of ${site.key - 7000}`, 1],
+    ]);
+    expect(await device.storage.get('site_sync')).toBe(
+      device.webservice.format_view_date_with_time(String(row['CHANGED_DATE'])),
+    );
+  });
+
+  it('a site whose permit types are all switched off: the empty-list text', async () => {
+    const { device, site } = await deviceAtNewSite(0);
+    await adminOk(harness, 'POST', '/masters', {
+      permitTypes: site.typeKeys.map((pkey) => ({
+        pkey,
+        siteKey: site.key,
+        name: `Off ${pkey}`,
+        isActive: 'N',
+        workersRequired: 'N',
+        fields: [],
+      })),
+    });
+    const flow = await open(device);
+    expect(flow.state.permitTypes).toEqual([]);
+    expect(flow.state.noData).toBe(true);
+  });
+
+  it('a failed download as the screen opens: neither tiles nor the empty-list text', async () => {
+    const { device } = await deviceAtNewSite(3);
+    await device.webservice.set_user_email('not.the.user@sync.test');
+    const flow = await open(device);
+    expect(device.ui.toasts.map((t) => t.message)).toEqual(['Something went wrong']);
+    expect(flow.state.permitTypes).toEqual([]);
+    expect(flow.state.noData).toBe(false);
+    expect(device.ui.showingLoaders).toEqual([]);
+  });
+});
+
+describe('a tile', () => {
+  it('opens the permit list of its type with its three parameters', async () => {
+    const { device, site } = await deviceAtNewSite(0);
+    const flow = await open(device);
+    flow.navigate_permit_list(flow.state.permitTypes[0]);
+    expect(device.nav.roots.at(-1)).toEqual({
+      page: 'PermitListPage',
+      params: {
+        permit_key: site.typeKeys[0],
+        permit_name: `Type 1 of ${site.key - 7000}`,
+        workers_required: 'Y',
+      },
+    });
+  });
+});

@@ -1,0 +1,176 @@
+import type { AppNavigator, MenuChoice } from '../../app/navigation/app-navigator';
+import {
+  download_site,
+  type SiteDownloadResult,
+  type SiteDownloadStore,
+} from '../../providers/sync/site-download';
+import {
+  upload_site,
+  type SiteUploadResult,
+  type SiteUploadStore,
+} from '../../providers/sync/site-upload';
+import type { StoreFailureWatch } from '../../providers/sync/store-failure-watch';
+import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+
+/** A permit type as the screen shows it: `PKEY`, `PERMIT_TYPE`, `WORKERS_REQUIRED`, `COUNT`. */
+export type PermitTypeRow = Record<string, unknown>;
+
+/** What the screen needs of the local store (Sqliteprovider provides it). */
+export interface PermitTypesStore extends SiteDownloadStore, SiteUploadStore {
+  select_site_date(siteKey: unknown): Promise<Record<string, unknown>[]>;
+  select_permit_master(siteKey: unknown): Promise<PermitTypeRow[]>;
+}
+
+export interface PermitTypesState {
+  siteName: string | null;
+  siteLogo: string | null;
+  roleName: string | null;
+  /** "Y" while the site has permits waiting for upload, "N" when it has none, null until known. */
+  upload_status: 'Y' | 'N' | null;
+  /** How many permits wait for upload; null until known. */
+  pendingCount: number | null;
+  permitTypes: readonly PermitTypeRow[];
+  /** The site has no active permit type. */
+  noData: boolean;
+}
+
+export interface PermitTypesFlowPorts {
+  webservice: WebserviceProvider;
+  store: PermitTypesStore;
+  failures: StoreFailureWatch;
+  nav: AppNavigator;
+  menus: MenuChoice;
+}
+
+export const PERMIT_TYPES_MESSAGES = {
+  downloading: 'Downloading data from server..',
+  loading: 'Loading Permit Types..',
+  noData: 'No Work Permits configured for this site .',
+} as const;
+
+/**
+ * The home screen of one site: brings the site up to date by itself when it can (online, nothing
+ * waiting for upload), shows the site's active permit types with their open permits, and uploads
+ * what was done offline.
+ */
+export class PermitTypesFlow {
+  private current: PermitTypesState = {
+    siteName: null,
+    siteLogo: null,
+    roleName: null,
+    upload_status: null,
+    pendingCount: null,
+    permitTypes: [],
+    noData: false,
+  };
+  private siteKey: string | null = null;
+  private working = false;
+  /** Called with the new state whenever it changes. */
+  onChange: (state: PermitTypesState) => void = () => undefined;
+
+  constructor(private readonly ports: PermitTypesFlowPorts) {}
+
+  get state(): PermitTypesState {
+    return this.current;
+  }
+
+  /** When the screen is created: the site's context, the menu, the pending check, then the data. */
+  async start(): Promise<void> {
+    const { webservice, menus } = this.ports;
+    this.siteKey = await webservice.get_site_id();
+    this.update({
+      siteName: await webservice.get_site_name(),
+      siteLogo: await webservice.get_site_logo(),
+      roleName: await webservice.get_user_roleName(),
+    });
+    menus.enable('menu2');
+    await this.check_data_for_upload();
+    await this.display_site_master();
+  }
+
+  /** Whether the site has permits marked for upload, and how many. */
+  async check_data_for_upload(): Promise<void> {
+    const rows = await this.ports.store.get_permit_data_for_upload(this.siteKey).catch(() => []);
+    this.update({ upload_status: rows.length > 0 ? 'Y' : 'N', pendingCount: rows.length });
+  }
+
+  /**
+   * Online with nothing waiting for upload: the download. Otherwise the stored permit types. Also
+   * the "Download" button.
+   */
+  async display_site_master(): Promise<void> {
+    if (this.working) return;
+    this.working = true;
+    try {
+      const { webservice, store } = this.ports;
+      const [site] = await store.select_site_date(this.siteKey).catch(() => []);
+      const lastSync = storedDate(site?.['CHANGED_DATE']);
+      if (lastSync !== null) {
+        await webservice.set_site_sync(webservice.format_view_date_with_time(lastSync));
+      }
+      const online = (await webservice.check_connection()) !== 'none';
+      if (online && this.current.upload_status === 'N') {
+        await webservice.showloader(PERMIT_TYPES_MESSAGES.downloading);
+        await this.download_data(lastSync);
+      } else {
+        await webservice.showloader(PERMIT_TYPES_MESSAGES.loading);
+        await this.select_permit_types();
+      }
+    } finally {
+      this.working = false;
+    }
+  }
+
+  /** The download of the site since `lastSync`; resolves once every row is stored. */
+  download_data(lastSync: string | null): Promise<SiteDownloadResult> {
+    return download_site(this.ports, {
+      siteKey: this.siteKey,
+      lastSyncDate: lastSync,
+      onPermitsStored: () => this.select_permit_types(),
+      onPasswordChanged: () => this.ports.nav.setRoot('LoginPage'),
+    });
+  }
+
+  /** The "Upload" button. */
+  async upload_data(): Promise<SiteUploadResult | 'busy'> {
+    if (this.working) return 'busy';
+    this.working = true;
+    try {
+      const result = await upload_site(this.ports, this.siteKey, this.current.siteName);
+      if (result === 'uploaded') this.update({ upload_status: 'N', pendingCount: 0 });
+      return result;
+    } finally {
+      this.working = false;
+    }
+  }
+
+  /** Loads the site's active permit types with their open permits, then hides the indicator. */
+  async select_permit_types(): Promise<void> {
+    this.update({ permitTypes: [] });
+    const rows = await this.ports.store.select_permit_master(this.siteKey).catch(() => []);
+    this.update({ permitTypes: rows, noData: rows.length === 0 });
+    await this.ports.webservice.hideloader();
+  }
+
+  /** A tile: the permit list of that type. */
+  navigate_permit_list(type: PermitTypeRow): void {
+    this.ports.nav.setRoot('PermitListPage', {
+      permit_key: paramOf(type['PKEY']),
+      permit_name: paramOf(type['PERMIT_TYPE']),
+      workers_required: paramOf(type['WORKERS_REQUIRED']),
+    });
+  }
+
+  private update(change: Partial<PermitTypesState>): void {
+    this.current = { ...this.current, ...change };
+    this.onChange(this.current);
+  }
+}
+
+function storedDate(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function paramOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}

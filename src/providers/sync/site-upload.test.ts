@@ -1,0 +1,192 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOAD_MESSAGES, upload_site, upload_succeeded } from './site-upload';
+import {
+  addTestSite,
+  adminOk,
+  closedOrigin,
+  createSyncDevice,
+  signInAtSite,
+  startSyncBackoffice,
+  type Harness,
+  type SyncDevice,
+  type TestSite,
+} from './testing/sync-test-world';
+
+let harness: Harness;
+let nextSite = 50;
+const devices: SyncDevice[] = [];
+
+beforeAll(async () => {
+  harness = await startSyncBackoffice();
+});
+afterAll(() => harness.close());
+afterEach(() => {
+  for (const device of devices.splice(0)) device.dispose();
+});
+
+async function deviceAtNewSite(origin?: string): Promise<{ device: SyncDevice; site: TestSite }> {
+  const site = await addTestSite(harness, nextSite++);
+  harness.clock.advanceSeconds(60);
+  const device = createSyncDevice({ origin: origin ?? harness.base, now: harness.clock.now });
+  devices.push(device);
+  await signInAtSite(device, site);
+  return { device, site };
+}
+
+/** Raises a permit on the device as the permit form does: marked "Y". */
+async function raise(device: SyncDevice, site: TestSite, pkey: number, permitValues: unknown[]) {
+  await device.store.insert_permit_data(
+    pkey,
+    site.key,
+    site.typeKeys[0],
+    'Type 1',
+    `P-${pkey}`,
+    permitValues,
+    'Gate 2',
+    '1',
+    'Lift the beams',
+    site.vendorName,
+    'RAISED',
+    [81000],
+    '',
+    site.user.key,
+    '2024-06-01 09:00:00',
+    `${site.key * 10 + 1}`,
+    1,
+  );
+}
+
+function marks(device: SyncDevice): Record<string, unknown>[] {
+  return device.read('SELECT PKEY, FKEY_SITE, LOCAL_STATUS FROM PERMIT_DATA ORDER BY PKEY');
+}
+
+const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==.2024-06-01 08:59:00';
+
+/** A site with permits marked "Y", "E" and "N", and a permit of another site marked "Y". */
+async function deviceWithMarks() {
+  const { device, site } = await deviceAtNewSite();
+  const keys = [site.key * 1_000_000 + 1, site.key * 1_000_000 + 2, site.key * 1_000_000 + 3];
+  await raise(device, site, keys[0], [{ FKEY_PERMIT: 1, STATUS_VALUE: 'Yes', PICTURE: PHOTO }]);
+  await raise(device, site, keys[1], []);
+  await raise(device, site, keys[2], []);
+  device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE PKEY = ?', ['E', keys[1]]);
+  device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE PKEY = ?', ['N', keys[2]]);
+  const otherSite = site.key + 500;
+  device.write('INSERT INTO PERMIT_DATA (PKEY, FKEY_SITE, LOCAL_STATUS) VALUES (?, ?, ?)', [
+    9_999_001,
+    otherSite,
+    'Y',
+  ]);
+  return { device, site, keys, otherSite };
+}
+
+const upload = (device: SyncDevice, site: TestSite) =>
+  upload_site(device, String(site.key), site.name);
+
+describe('an upload the back office accepts', () => {
+  it('sends each pending permit once, every column as stored, and then clears the marks of the site', async () => {
+    const { device, site, keys, otherSite } = await deviceWithMarks();
+    const stored = device.read('SELECT * FROM PERMIT_DATA WHERE PKEY IN (?, ?) ORDER BY PKEY', [
+      keys[0],
+      keys[1],
+    ]);
+
+    expect(await upload(device, site)).toBe('uploaded');
+
+    const [call] = device.http.to('uploadSitepermitData');
+    expect(call.method).toBe('POST');
+    const body = call.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['permitData', 'logData', 'siteName', 'userKey']);
+    expect(body).toMatchObject({
+      logData: '',
+      siteName: site.name,
+      userKey: String(site.user.key),
+    });
+    expect(typeof body['permitData']).toBe('string');
+    const sent = JSON.parse(body['permitData'] as string) as Record<string, unknown>[];
+    // The rows marked "Y" and "E", in the store's order, with every column of the row.
+    expect(sent).toEqual(stored);
+    expect(sent.map((p) => p['LOCAL_STATUS'])).toEqual(['Y', 'E']);
+    expect(typeof sent[0]['PERMIT_VALUES']).toBe('string');
+    expect(sent[0]['PERMIT_VALUES']).toContain(PHOTO);
+
+    expect(marks(device)).toEqual([
+      { PKEY: 9_999_001, FKEY_SITE: otherSite, LOCAL_STATUS: 'Y' },
+      ...keys.map((PKEY) => ({ PKEY, FKEY_SITE: site.key, LOCAL_STATUS: 'N' })),
+    ]);
+    expect(device.ui.loaders.map((l) => l.text)).toEqual([UPLOAD_MESSAGES.uploading]);
+    expect(device.ui.showingLoaders).toEqual([]);
+    expect(device.ui.toasts).toEqual([]);
+
+    // The back office now holds both permits as the device sent them.
+    const held = (await adminOk(harness, 'GET', `/sites/${site.key}/permits`)) as {
+      permits: Record<string, unknown>[];
+    };
+    expect(held.permits.map((p) => p['PKEY'])).toEqual([keys[0], keys[1]]);
+    expect(held.permits[0]['PERMIT_VALUES']).toBe(stored[0]['PERMIT_VALUES']);
+  });
+});
+
+describe('an upload that does not go through', () => {
+  it('keeps every mark after a refusal, and the next attempt sends each permit once', async () => {
+    const { device, site, keys } = await deviceWithMarks();
+    // A permit type of no site of the user's: the back office refuses the whole upload.
+    device.write('UPDATE PERMIT_DATA SET FKEY_PERMIT_MASTER = 1 WHERE PKEY = ?', [keys[1]]);
+    const before = marks(device);
+
+    expect(await upload(device, site)).toBe('failed');
+    expect(marks(device)).toEqual(before);
+    expect(device.ui.toasts).toEqual([
+      expect.objectContaining({ message: UPLOAD_MESSAGES.failed, closeButton: 'Ok' }),
+    ]);
+    expect(device.ui.showingLoaders).toEqual([]);
+
+    device.write('UPDATE PERMIT_DATA SET FKEY_PERMIT_MASTER = ? WHERE PKEY = ?', [
+      site.typeKeys[0],
+      keys[1],
+    ]);
+    expect(await upload(device, site)).toBe('uploaded');
+    const attempts = device.http.to('uploadSitepermitData');
+    expect(attempts).toHaveLength(2);
+    const second = JSON.parse((attempts[1].body as { permitData: string }).permitData) as {
+      PKEY: number;
+    }[];
+    expect(second.map((p) => p.PKEY)).toEqual([keys[0], keys[1]]);
+  });
+
+  it('keeps every mark when the back office cannot be reached', async () => {
+    const { device, site } = await deviceAtNewSite(await closedOrigin());
+    await raise(device, site, 1, []);
+    expect(await upload(device, site)).toBe('failed');
+    expect(marks(device)).toEqual([{ PKEY: 1, FKEY_SITE: site.key, LOCAL_STATUS: 'Y' }]);
+    expect(device.ui.toasts.map((t) => t.message)).toEqual([UPLOAD_MESSAGES.failed]);
+  });
+
+  it('does nothing offline, and says so when nothing waits', async () => {
+    const { device, site } = await deviceAtNewSite();
+    expect(await upload(device, site)).toBe('nothing-pending');
+    expect(device.ui.toasts.map((t) => t.message)).toEqual([UPLOAD_MESSAGES.nothingPending]);
+    expect(device.ui.loaders).toEqual([]);
+
+    await raise(device, site, 1, []);
+    device.network.set('none');
+    expect(await upload(device, site)).toBe('offline');
+    expect(device.ui.toasts).toHaveLength(1);
+    expect(device.ui.loaders).toEqual([]);
+    expect(device.http.calls).toEqual([]);
+  });
+});
+
+describe('the outcome of an upload', () => {
+  it.each([
+    [{ uploadSitepermitDataResult: 'SUCCESS' }, true],
+    [{ uploadSitepermitDataResult: 'Success' }, false],
+    [{ uploadSitepermitDataResult: 'FAILED' }, false],
+    ['SUCCESS', false],
+    ['FAILED$#$Unknown user', false],
+    [null, false],
+    [{}, false],
+  ])('%j succeeded: %s', (answer, expected) => {
+    expect(upload_succeeded(answer)).toBe(expected);
+  });
+});
