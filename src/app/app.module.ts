@@ -49,6 +49,8 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
         scrollPadding: false,
         inputBlurring: false,
         swipeBackEnabled: false,
+        // Popovers and modals receive their componentProps as signal inputs.
+        useSetInputAPI: true,
       }),
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
