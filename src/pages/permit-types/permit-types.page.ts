@@ -1,20 +1,131 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/icons';
+import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
+import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_FILES } from '../../app/platform-tokens';
+import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { ExceptionLogFailureWatch } from '../../providers/sync/store-failure-watch';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { PopoverPage } from '../popover/popover.page';
+import {
+  PERMIT_TYPES_MESSAGES,
+  PermitTypeRow,
+  PermitTypesFlow,
+  PermitTypesState,
+} from './permit-types-flow';
 
-/** Shows its title until its screen is built. */
+addIcons({
+  'cloud-download': cloudDownload,
+  'cloud-upload': cloudUpload,
+  'information-circle-outline': informationCircleOutline,
+});
+
+/** The home screen of one site: its permit types with their open permits, download and upload. */
 @Component({
   selector: 'page-permit-types',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonFooter,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Permit Types</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './permit-types.page.html',
+  styleUrl: './permit-types.page.scss',
 })
-export class PermitTypesPage {
+export class PermitTypesPage implements OnInit {
   readonly params = input<NavigationParams>({});
+  readonly noDataText = PERMIT_TYPES_MESSAGES.noData;
+
+  private readonly popovers = inject(PopoverController);
+  private readonly webservice = inject(WebserviceProvider);
+  private readonly flow = new PermitTypesFlow({
+    webservice: this.webservice,
+    store: inject(Sqliteprovider),
+    failures: new ExceptionLogFailureWatch(inject(APP_FILES), this.webservice),
+    nav: inject(RootNavigator),
+    menus: inject(IonicMenuChoice),
+  });
+  readonly state = signal<PermitTypesState>(this.flow.state);
+  /** Until the pending check has completed, neither button is disabled. */
+  readonly downloadDisabled = computed(() => this.state().upload_status === 'Y');
+  readonly uploadDisabled = computed(() => this.state().upload_status === 'N');
+  readonly pendingCount = computed(() => this.state().pendingCount ?? 0);
+
+  constructor() {
+    let left = false;
+    this.flow.onChange = (state) => {
+      if (!left) this.state.set(state);
+    };
+    inject(DestroyRef).onDestroy(() => (left = true));
+  }
+
+  ngOnInit(): void {
+    void this.flow.start();
+  }
+
+  display_site_master(): void {
+    void this.flow.display_site_master();
+  }
+
+  upload_data(): void {
+    void this.flow.upload_data();
+  }
+
+  navigate_permit_list(type: PermitTypeRow): void {
+    this.flow.navigate_permit_list(type);
+  }
+
+  /** The "Last updated" popover, anchored at the information icon. */
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({ component: PopoverPage, event });
+    await popover.present();
+  }
+
+  typeName(type: PermitTypeRow): string {
+    return textOf(type['PERMIT_TYPE']);
+  }
+
+  typeCount(type: PermitTypeRow): string {
+    return textOf(type['COUNT']);
+  }
+
+  typeKey(type: PermitTypeRow): unknown {
+    return type['PKEY'];
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
 }

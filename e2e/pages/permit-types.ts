@@ -1,0 +1,260 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+/** The permit types screen of a site as a user sees it. */
+export class PermitTypesScreen {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly downloadButton: Locator;
+  readonly uploadButton: Locator;
+  readonly pendingCount: Locator;
+  readonly roleLine: Locator;
+  readonly tiles: Locator;
+  readonly noData: Locator;
+  readonly footerSite: Locator;
+  readonly footerLogo: Locator;
+  readonly lastUpdatedIcon: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-permit-types');
+    this.title = this.root.locator('ion-header ion-title');
+    this.downloadButton = this.root.locator('ion-button[data-download]');
+    this.uploadButton = this.root.locator('ion-button[data-upload]');
+    this.pendingCount = this.uploadButton.locator('[data-pending-count]');
+    this.roleLine = this.root.locator('[data-role-line]');
+    this.tiles = this.root.locator('[data-tile]');
+    this.noData = this.root.getByText('No Work Permits configured for this site .', {
+      exact: true,
+    });
+    this.footerSite = this.root.locator('[data-footer-site]');
+    this.footerLogo = this.root.locator('ion-footer img.footer-logo');
+    this.lastUpdatedIcon = this.root.getByRole('button', { name: 'Last updated' });
+  }
+
+  /** Waits until the opening has run: the pending check done and no indicator up. */
+  async waitLoaded(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
+    await expect(
+      this.downloadButton
+        .and(this.page.locator('[disabled]'))
+        .or(this.uploadButton.and(this.page.locator('[disabled]'))),
+    ).toHaveCount(1);
+  }
+
+  tile(typeName: string): Locator {
+    return this.tiles.filter({ has: this.page.getByText(typeName, { exact: true }) });
+  }
+
+  /** Each tile's name and the count in its badge, in the order shown. */
+  async tileTexts(): Promise<[string, string][]> {
+    const names = await this.tiles.locator('.tile-name').allTextContents();
+    const counts = await this.tiles.locator('[data-tile-count]').allTextContents();
+    return names.map((name, i) => [name.trim(), counts[i].trim()]);
+  }
+
+  async isDisabled(button: Locator): Promise<boolean> {
+    return (await button.getAttribute('disabled')) !== null;
+  }
+
+  /** Opens the "Last updated" popover and gives its line. */
+  async openLastUpdated(): Promise<Locator> {
+    await this.lastUpdatedIcon.click();
+    const line = this.page.locator('ion-popover [data-last-updated-line]');
+    await expect(line).toBeVisible();
+    return line;
+  }
+}
+
+/** A permit type of a test's own site. */
+export interface E2eType {
+  pkey: number;
+  name: string;
+  isActive?: 'Y' | 'N';
+}
+
+/**
+ * A site with a raiser of its own, added to the back office through its admin interface, so that
+ * no other test sees what happens to it.
+ */
+export interface E2eSite {
+  pkey: number;
+  name: string;
+  user: { pkey: number; username: string; password: string };
+  types: E2eType[];
+}
+
+async function admin(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${process.env.BRIMLOCK_E2E_URL}/admin${path}`, {
+    method,
+    headers: {
+      'x-admin-token': process.env.BRIMLOCK_E2E_ADMIN_TOKEN ?? '',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+/** Adds the site, its raiser, one officer, a worker and the permit types to the back office. */
+export async function addE2eSite(site: E2eSite): Promise<void> {
+  await admin('POST', '/masters', {
+    sites: [
+      {
+        pkey: site.pkey,
+        clientKey: 1,
+        name: site.name,
+        pictureNeededForYes: 'N',
+        enableGalleryImage: 'Y',
+        approvalLevel: '1',
+      },
+    ],
+    vendors: [{ pkey: site.pkey, siteKey: site.pkey, name: `${site.name} Contractors` }],
+    users: [
+      {
+        pkey: site.user.pkey,
+        username: site.user.username,
+        password: site.user.password,
+        displayName: `Raiser of ${site.name}`,
+        roleKey: 1,
+      },
+      {
+        pkey: site.user.pkey + 1,
+        username: `officer.${site.pkey}@sync.test`,
+        displayName: `Officer ${site.pkey}`,
+        roleKey: 2,
+      },
+    ],
+    assignments: [
+      {
+        usmPkey: site.pkey * 10,
+        userKey: site.user.pkey,
+        siteKey: site.pkey,
+        vendorKey: site.pkey,
+        rights: { 30: 'Y', 31: 'N', 32: 'Y', 33: 'N' },
+      },
+      { usmPkey: site.pkey * 10 + 1, userKey: site.user.pkey + 1, siteKey: site.pkey, rights: {} },
+    ],
+    workers: [{ pkey: site.pkey, siteKey: site.pkey, vendorKey: site.pkey, name: 'Sam Worker' }],
+    permitTypes: site.types.map((type) => ({
+      pkey: type.pkey,
+      siteKey: site.pkey,
+      name: type.name,
+      isActive: type.isActive ?? 'Y',
+      workersRequired: 'N',
+      fields: [
+        {
+          pkey: type.pkey,
+          description: `First check of ${type.name}`,
+          fieldType: 'CHECKLIST',
+          isRequired: 'Y',
+          isActive: 'Y',
+          displayOrder: 1,
+        },
+      ],
+    })),
+  });
+}
+
+/** A permit as the back office holds it. */
+export function e2ePermit(
+  site: E2eSite,
+  typeKey: number,
+  pkey: number,
+  status: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    PKEY: pkey,
+    FKEY_SITE: site.pkey,
+    FKEY_PERMIT_MASTER: typeKey,
+    ID: `E2E${pkey}`,
+    PERMIT_VALUES: [],
+    LOCATION: `Bay ${pkey % 100}`,
+    NO_OF_WORKERS: '1',
+    WORK_DESCRIPTION: `Work of permit ${pkey}`,
+    SITE_CONTRACTOR_NAME: `${site.name} Contractors`,
+    STATUS: status,
+    RAISED_BY: site.user.pkey,
+    LEVEL: 1,
+    CREATED_DATE: '2024-05-01 08:00:00',
+    CHANGED_DATE: '2024-05-01 08:00:00',
+    ...extra,
+  };
+}
+
+export async function addE2ePermits(site: E2eSite, permits: unknown[]): Promise<void> {
+  await admin('POST', `/sites/${site.pkey}/permits`, { permits });
+}
+
+/** Every column of the site's permits as the back office holds them. */
+export async function heldPermits(site: E2eSite): Promise<Record<string, unknown>[]> {
+  return (
+    (await admin('GET', `/sites/${site.pkey}/permits`)) as { permits: Record<string, unknown>[] }
+  ).permits;
+}
+
+/** The address of the app's database worker, once the app has started it. */
+export function watchDatabaseWorker(page: Page): () => string {
+  let url = '';
+  page.on('worker', (worker) => {
+    if (!url) url = worker.url();
+  });
+  return () => {
+    if (!url) throw new Error('the app has not started its database worker');
+    return url;
+  };
+}
+
+/**
+ * Runs statements on the device's database behind the app's back, as a test fixture (a permit
+ * changed offline, say). The app is left first, so that its worker lets the database go; the
+ * statements then run through a worker of their own, and the app is started again.
+ */
+export async function runOnDevice(
+  page: Page,
+  workerUrl: string,
+  statements: { sql: string; params: unknown[] }[],
+): Promise<void> {
+  await page.goto('/settings.json');
+  const failures = await page.evaluate(
+    async ({ workerUrl, statements }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      const next = (type: string) =>
+        new Promise<{
+          type: string;
+          outcomes?: { ok: boolean; error?: unknown }[];
+          error?: unknown;
+        }>((resolve) => {
+          const listener = (event: MessageEvent) => {
+            if (event.data.type === type || event.data.type === 'open-failed') {
+              worker.removeEventListener('message', listener);
+              resolve(event.data);
+            }
+          };
+          worker.addEventListener('message', listener);
+        });
+      const name = 'brimlockpermit.db';
+      const opened = next('opened');
+      worker.postMessage({
+        type: 'open',
+        name,
+        wasmUrl: new URL('/sqlite/sqlite3.wasm', location.href).href,
+        lockWaitMs: 10_000,
+      });
+      const open = await opened;
+      if (open.type !== 'opened') return [JSON.stringify(open.error)];
+      const ran = next('outcomes');
+      worker.postMessage({ type: 'run', name, statements });
+      const { outcomes = [] } = await ran;
+      const closed = next('closed');
+      worker.postMessage({ type: 'close', name });
+      await closed;
+      worker.terminate();
+      return outcomes.filter((o) => !o.ok).map((o) => JSON.stringify(o.error));
+    },
+    { workerUrl, statements },
+  );
+  if (failures.length > 0)
+    throw new Error(`statements failed on the device: ${failures.join('; ')}`);
+}
