@@ -13,7 +13,6 @@ export const NO_DESCRIPTION = 'No data found';
   selector: 'page-discription-popover',
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
   template: `
     <ion-content class="ion-padding">
       <p class="description" data-description>{{ text() }}</p>

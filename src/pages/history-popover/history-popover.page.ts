@@ -14,7 +14,6 @@ type Name = string | number | null | undefined;
   selector: 'page-history-popover',
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
   template: `
     <ion-content class="ion-padding">
       @for (line of lines(); track line.label) {

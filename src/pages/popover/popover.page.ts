@@ -8,7 +8,6 @@ import { WebserviceProvider } from '../../providers/webservice/webservice-provid
   selector: 'page-popover',
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
   template: `
     <ion-content class="ion-padding">
       <p class="last-updated" data-last-updated-line>Last updated:{{ siteSync() }}</p>
