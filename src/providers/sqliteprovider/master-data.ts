@@ -49,7 +49,7 @@ export async function insert_permit_fields(store: StoreContext, fields: unknown)
   const records = recordsOf(fields);
   const insertedHere = new Set<string>();
   await Promise.all(
-    records.map(async (field, index) => {
+    records.map(async (field) => {
       if (field.PKEY == null || field.FKEY_PERMIT_MASTER == null) {
         store.fail('insert_permit_fields', missingKeyError('PKEY and FKEY_PERMIT_MASTER'));
         return;
@@ -66,19 +66,22 @@ export async function insert_permit_fields(store: StoreContext, fields: unknown)
         await update_permit_fields(store, field);
       } else {
         insertedHere.add(pair);
-        await insert_permit_local(store, records, index);
+        await insertField(store, field);
       }
     }),
   );
 }
 
 /** Inserts the record at `index` of the list as a new field row; the database assigns its ID. */
-export async function insert_permit_local(
+export function insert_permit_local(
   store: StoreContext,
   fields: unknown,
   index: number,
 ): Promise<void> {
-  const f = recordOf(recordsOf(fields)[index]);
+  return insertField(store, recordOf(Array.isArray(fields) ? fields[index] : undefined));
+}
+
+async function insertField(store: StoreContext, f: InputRecord): Promise<void> {
   await store.run(
     'insert_permit_local',
     'INSERT INTO WORKPERMIT_FIELDS (PKEY, FKEY_PERMIT_MASTER, DESCRIPTION, DISPLAY_ORDER, IS_ACTIVE, IS_REQUIRED, CREATED_DATE, CHANGED_DATE, FIELD_TYPE) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
