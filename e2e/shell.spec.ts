@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, presetContext, readContext, readExceptionLog, test } from './support/fixtures';
 import { seedExceptionLog } from './support/exception-log-file';
-import { DEMO_USERS, signIn } from './support/sign-in';
+import { DEMO_USERS, chooseSite, signIn } from './support/sign-in';
+import { PermitTypesScreen } from './pages/permit-types';
 
 const loginScreen = (page: Page) => page.locator('page-login');
 const siteListScreen = (page: Page) => page.locator('page-site-list');
@@ -60,6 +61,60 @@ test('a sign-in at the server renews the menu header and the Home rule without a
   await openSiteListMenu(page);
   await expect(menu1(page).locator('ion-title')).toHaveText('Hi Liam Hart');
   await expect(menu1(page).locator('ion-item')).toHaveText(['Home', 'About', 'Exit', 'Sign Out']);
+});
+
+test.describe('the side menu of the permit screens', () => {
+  const menu2 = (page: Page) => page.locator('ion-menu[menu-id="menu2"]');
+  /** A user whose role key is 12, added through the admin interface; nothing else uses it. */
+  const ROLE_12_USER = {
+    pkey: 9301,
+    username: 'role.twelve@e2e.test',
+    password: 'RoleTwelve&E2e1',
+    displayName: 'Tess Twelve',
+    roleKey: 12,
+  };
+
+  test.beforeAll(async ({ request }) => {
+    const response = await request.post(`${process.env.BRIMLOCK_E2E_URL}/admin/masters`, {
+      headers: { 'x-admin-token': process.env.BRIMLOCK_E2E_ADMIN_TOKEN ?? '' },
+      data: {
+        roles: [{ pkey: 12, name: 'Site Viewer', accessLevel: 'RAISER' }],
+        users: [ROLE_12_USER],
+        assignments: [
+          { usmPkey: 9301, userKey: 9301, siteKey: 101, vendorKey: 401, rights: { '30': 'Y' } },
+        ],
+      },
+    });
+    expect(response.ok()).toBe(true);
+  });
+
+  test('role 12 sees no Home in the site list menu but all four entries on the permit screens; Sign out there ends on the login screen', async ({
+    page,
+  }) => {
+    await signIn(page, ROLE_12_USER);
+    await openSiteListMenu(page);
+    await expect(menu1(page).locator('ion-item')).toHaveText(['About', 'Exit', 'Sign Out']);
+    // The site list's own handler leaves the menu open; a tap beside the menu closes it.
+    await page.keyboard.press('Escape');
+    await expect(menu1(page)).toHaveClass(/show-menu/);
+    await page.waitForTimeout(500); // a tap on the backdrop counts once the menu has finished opening
+    await page.touchscreen.tap(10, 420);
+    await expect(menu1(page)).not.toHaveClass(/show-menu/);
+    await chooseSite(page, 'Riverside Tower');
+    const types = new PermitTypesScreen(page);
+    await types.waitLoaded();
+    await types.root.locator('ion-menu-button').click();
+    await expect(menu2(page)).toHaveClass(/show-menu/);
+    await expect(menu2(page).locator('ion-title')).toHaveText('Hi Tess Twelve');
+    await expect(menu2(page).locator('ion-item')).toHaveText(['Home', 'About', 'Exit', 'Sign Out']);
+    await menu2(page).getByText('Sign Out').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    // No screen handler on the login screen: Escape closes nothing and opens no permit screen.
+    await page.keyboard.press('Escape');
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(page.locator('page-permit-types')).toHaveCount(0);
+  });
 });
 
 test.describe('the menu alerts', () => {
