@@ -1,0 +1,312 @@
+// The download of the reference large site (5,000 permits with ~2 KB answer lists, 200 permit
+// types, 6,000 fields, 500 officers, 2,000 workers), end to end in the built app in Chromium
+// against the back-office stand-in: from the request to the tiles on screen. Beside it, in the
+// same run, the store of the same answer alone through Sqliteprovider in Chromium (the store
+// harness), which the end-to-end time is measured against.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startBackoffice } from '../backoffice/server';
+import { buildHarness } from './harness/build-harness';
+import type { BrowserFigures } from './harness/harness-api';
+import { serveHarness } from './harness/static-server';
+import { generateReferenceSite, REFERENCE_SITE, type ReferenceSite } from './lib';
+// @ts-expect-error plain JavaScript helper shared with the install script
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+/** Fresh devices per figure; the median counts. */
+const RUNS = 3;
+const ADMIN_TOKEN = 'site-download-bench-token';
+const DIST = join(process.cwd(), 'dist/brimlock/browser');
+/** The generated types' keys are moved clear of the demo data's. */
+const TYPE_KEY_OFFSET = 90_000;
+const VENDOR_KEY_BASE = 7100;
+const USER = {
+  pkey: 8001,
+  username: 'bench.download@site-download.test',
+  password: 'BenchDownload&1',
+  displayName: 'Dana Download',
+  roleKey: 1,
+};
+const ROLE_OF_LEVEL: Record<string, number> = {
+  RAISER: 1,
+  '1': 2,
+  '2': 3,
+  '3': 4,
+  '4': 5,
+  ISSUER: 6,
+};
+const SMALL_SITE = { permits: 50, permitTypes: 5, fields: 50, officers: 10, workers: 20 };
+
+export interface SiteDownloadFigures {
+  endToEndMs: number;
+  answerMs: number;
+  answerBytes: number;
+  storeOnlyMs: number;
+  tiles: number;
+}
+
+type Row = Record<string, unknown>;
+
+async function admin(origin: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${origin}/admin${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
+}
+
+/** Loads the reference site into the back office, as its own data, through the admin calls. */
+async function seedReferenceSite(origin: string, reference: ReferenceSite): Promise<void> {
+  const answer = reference.download;
+  const site = answer.Table1;
+  const typeKey = (key: unknown) => Number(key) + TYPE_KEY_OFFSET;
+  const fieldsOf = new Map<number, Row[]>();
+  for (const field of answer.Table7[0].permit_fields) {
+    const key = typeKey(field['FKEY_PERMIT_MASTER']);
+    fieldsOf.set(key, [...(fieldsOf.get(key) ?? []), field]);
+  }
+  const vendors = Array.from({ length: 40 }, (_, i) => ({
+    pkey: VENDOR_KEY_BASE + i + 1,
+    siteKey: reference.siteKey,
+    name: `Contractor ${i + 1}`,
+  }));
+  await admin(origin, '/masters', {
+    sites: [
+      {
+        pkey: reference.siteKey,
+        clientKey: 1,
+        name: site['SITE_NAME'],
+        pictureNeededForYes: site['PICTURE_NEEDED_FOR_YES'],
+        enableGalleryImage: site['ENABLE_GALLERY_IMAGE'],
+        approvalLevel: String(site['APPROVAL_LEVEL']),
+      },
+    ],
+    vendors,
+    users: [
+      USER,
+      ...answer.Table3.map((officer) => ({
+        pkey: officer['PKEY'],
+        username: officer['EMAIL_ID'],
+        displayName: officer['CONTRACTOR_NAME'],
+        roleKey: ROLE_OF_LEVEL[String(officer['ACCESS_LEVEL'])],
+      })),
+    ],
+    assignments: [
+      {
+        usmPkey: 59_999,
+        userKey: USER.pkey,
+        siteKey: reference.siteKey,
+        vendorKey: VENDOR_KEY_BASE + 1,
+        rights: Object.fromEntries(answer.Table4.map((r) => [r['FKEY_MENU'], r['ACCESS_RIGHTS']])),
+      },
+      ...answer.Table3.map((officer) => ({
+        usmPkey: officer['USM_PKEY'],
+        userKey: officer['PKEY'],
+        siteKey: reference.siteKey,
+        rights: {},
+      })),
+    ],
+    workers: answer.Table2.map((worker) => ({
+      pkey: worker['pkey'],
+      siteKey: reference.siteKey,
+      vendorKey: VENDOR_KEY_BASE + Number(worker['fkey_contractor']),
+      name: worker['worker_name'],
+    })),
+    permitTypes: answer.Table6.map((type) => ({
+      pkey: typeKey(type['PKEY']),
+      siteKey: reference.siteKey,
+      name: type['PERMIT_TYPE'],
+      isActive: type['IS_ACTIVE'],
+      workersRequired: type['WORKERS_REQUIRED'],
+      createdDate: type['CREATED_DATE'],
+      changedDate: type['CHANGED_DATE'],
+      fields: (fieldsOf.get(typeKey(type['PKEY'])) ?? []).map((field) => ({
+        pkey: field['PKEY'],
+        description: field['DESCRIPTION'],
+        fieldType: field['FIELD_TYPE'] === 'TEXT' ? 'TEXTBOX' : field['FIELD_TYPE'],
+        isRequired: field['IS_REQUIRED'],
+        isActive: field['IS_ACTIVE'],
+        displayOrder: field['DISPLAY_ORDER'],
+        createdDate: field['CREATED_DATE'],
+        changedDate: field['CHANGED_DATE'],
+      })),
+    })),
+  });
+  const permits = [...answer.Table8, ...answer.Table9].map((permit) => ({
+    ...permit,
+    FKEY_PERMIT_MASTER: typeKey(permit['FKEY_PERMIT_MASTER']),
+  }));
+  for (let i = 0; i < permits.length; i += 500) {
+    await admin(origin, `/sites/${reference.siteKey}/permits`, {
+      permits: permits.slice(i, i + 500),
+    });
+  }
+}
+
+// Page-side scripts are plain texts: the bundler's helpers do not exist in the page.
+/** Notes the first moment the permit types screen shows tiles, after the frame that paints them. */
+const WATCH_TILES = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('page-permit-types [data-tile]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__brimlockTilesAt = performance.now(); }, 0));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }));
+})()`;
+
+const DOWNLOAD_TIMING = `(() => {
+  const entry = performance
+    .getEntriesByType('resource')
+    .find((e) => e.name.includes('/downloadWorkPermitData?'));
+  return entry && {
+    startMs: entry.startTime,
+    answerMs: entry.responseEnd - entry.startTime,
+    bytes: entry.decodedBodySize,
+    tilesAt: window.__brimlockTilesAt,
+  };
+})()`;
+
+interface DownloadTiming {
+  startMs: number;
+  answerMs: number;
+  bytes: number;
+  tilesAt: number;
+}
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
+/** A fresh device signs in and chooses the site: its first download, timed to the tiles. */
+async function timeFirstDownload(browser: Browser, origin: string, siteName: string) {
+  const context = await browser.newContext(contextOptions);
+  const page: Page = await context.newPage();
+  try {
+    await page.addInitScript(WATCH_TILES);
+    await page.goto(origin);
+    const login = page.locator('page-login');
+    await login.getByLabel('username', { exact: true }).fill(USER.username);
+    await login.getByLabel('password', { exact: true }).fill(USER.password);
+    await login.getByRole('button', { name: 'Sign-in' }).click();
+    await page
+      .locator('ion-item.site-row')
+      .filter({ has: page.getByText(siteName, { exact: true }) })
+      .click();
+    await page.waitForFunction('window.__brimlockTilesAt !== undefined', undefined, {
+      timeout: 180_000,
+    });
+    const timing = (await page.evaluate(DOWNLOAD_TIMING)) as DownloadTiming | undefined;
+    if (!timing) throw new Error('the download request was not seen');
+    // The sync date is recorded only when every row was stored: a check that nothing failed.
+    await page.waitForFunction(
+      () => localStorage.getItem('CapacitorStorage.site_sync') !== null,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const tiles = await page.locator('page-permit-types [data-tile]').count();
+    return { ...timing, endToEndMs: timing.tilesAt - timing.startMs, tiles };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The store of the same answer alone, in a fresh page of the store harness. */
+async function timeStoreOnly(browser: Browser, harnessUrl: string): Promise<number> {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  try {
+    await page.goto(harnessUrl);
+    await page.waitForFunction(() => 'brimlockHarness' in window);
+    const figures = (await page.evaluate((sizes) => window.brimlockHarness.benchStore(sizes), {
+      reference: { ...REFERENCE_SITE },
+      sample: SMALL_SITE,
+      scale: SMALL_SITE,
+    })) as BrowserFigures;
+    return figures.storeMs;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round = (n: number, digits = 2) => Number(n.toFixed(digits));
+
+/** Runs the benchmark and prints its figures, ending with the BENCH line. */
+export async function benchSiteDownload(): Promise<SiteDownloadFigures> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('The built app is missing: run "npm run build" first');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'brimlock-bench-download-'));
+  const server = await startBackoffice({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: DIST,
+    adminToken: ADMIN_TOKEN,
+    passwordIterations: 1000,
+    logRequests: false,
+  });
+  const harness = await serveHarness(await buildHarness());
+  let browser: Browser | null = null;
+  try {
+    const reference = generateReferenceSite();
+    await seedReferenceSite(server.address, reference);
+    browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const siteName = String(reference.download.Table1['SITE_NAME']);
+    const downloads = [];
+    const stores: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const download = await timeFirstDownload(browser, server.address, siteName);
+      const storeMs = await timeStoreOnly(browser, harness.url);
+      downloads.push(download);
+      stores.push(storeMs);
+      console.log(
+        `site-download run ${run + 1}: end to end ${round(download.endToEndMs, 0)} ms ` +
+          `(answer ${round(download.answerMs, 0)} ms, ${round(download.bytes / 1e6, 1)} MB), ` +
+          `store only ${round(storeMs, 0)} ms, tiles ${download.tiles}`,
+      );
+    }
+    const figures: SiteDownloadFigures = {
+      endToEndMs: median(downloads.map((d) => d.endToEndMs)),
+      answerMs: median(downloads.map((d) => d.answerMs)),
+      answerBytes: median(downloads.map((d) => d.bytes)),
+      storeOnlyMs: median(stores),
+      tiles: downloads[0].tiles,
+    };
+    console.log(
+      `site-download median: end to end ${round(figures.endToEndMs, 0)} ms, ` +
+        `answer ${round(figures.answerMs, 0)} ms, store only ${round(figures.storeOnlyMs, 0)} ms`,
+    );
+    console.log(
+      `BENCH site-download end-to-end-vs-store=${round(figures.endToEndMs / figures.storeOnlyMs)}`,
+    );
+    return figures;
+  } finally {
+    await browser?.close();
+    await harness.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  benchSiteDownload().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
