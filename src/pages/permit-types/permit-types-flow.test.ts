@@ -121,6 +121,16 @@ describe('opening the permit types screen', () => {
     );
   });
 
+  it('offline at a site never downloaded: no "Last updated" time of another site', async () => {
+    const { device } = await deviceAtNewSite(0);
+    await device.storage.set('site_sync', '01/06/2024 10:00:00');
+    device.network.set('none');
+    const flow = await open(device);
+    expect(await device.storage.get('site_sync')).toBeNull();
+    expect(flow.state.noData).toBe(true);
+    expect(device.http.calls).toEqual([]);
+  });
+
   it('a site whose permit types are all switched off: the empty-list text', async () => {
     const { device, site } = await deviceAtNewSite(0);
     await adminOk(harness, 'POST', '/masters', {

@@ -105,9 +105,10 @@ export class PermitTypesFlow {
       const { webservice, store } = this.ports;
       const [site] = await store.select_site_date(this.siteKey).catch(() => []);
       const lastSync = storedDate(site?.['CHANGED_DATE']);
-      if (lastSync !== null) {
-        await webservice.set_site_sync(webservice.format_view_date_with_time(lastSync));
-      }
+      // A site never downloaded has no "Last updated" time, whatever another site left there.
+      await webservice.set_site_sync(
+        lastSync === null ? null : webservice.format_view_date_with_time(lastSync),
+      );
       const online = (await webservice.check_connection()) !== 'none';
       if (online && this.current.upload_status === 'N') {
         await webservice.showloader(PERMIT_TYPES_MESSAGES.downloading);
