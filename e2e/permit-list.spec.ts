@@ -162,21 +162,21 @@ test.describe('a level "2" reviewer', () => {
   }) => {
     const list = await openList(page, USERS.level2);
     await expect(list.statusSelector).toHaveText('Open');
-    expect(await list.cardKeys()).toEqual(OPEN_NEWEST_FIRST);
+    await list.expectCards(OPEN_NEWEST_FIRST);
     await expect(list.noData).toHaveCount(0);
     await expect(list.siteName).toHaveText(SITE.name);
 
     await list.chooseGroup('Closed');
-    expect(await list.cardKeys()).toEqual([97005]);
+    await list.expectCards([97005]);
     const closed = list.card(97005);
     expect(await list.line(closed, 'Closed On :')).toBe('Closed On : 21/05/2024 16:30:00');
     expect(await list.line(closed, 'Status :')).toBe('Status : CLOSED');
 
     await list.chooseGroup('Declined');
-    expect(await list.cardKeys()).toEqual([97006]);
+    await list.expectCards([97006]);
 
     await list.chooseGroup('Rejected');
-    expect(await list.cardKeys()).toEqual([]);
+    await list.expectCards([]);
     await expect(list.noData).toHaveCount(0);
   });
 
@@ -194,44 +194,44 @@ test.describe('a level "2" reviewer', () => {
     ];
     for (const [text, keys] of cases) {
       await list.searchFor(text);
-      expect(await list.cardKeys(), `search ${JSON.stringify(text)}`).toEqual(keys);
+      await list.expectCards(keys, `search ${JSON.stringify(text)}`);
     }
   });
 
   test('sorts by creation time with and without a search', async ({ page }) => {
     const list = await openList(page, USERS.level2);
-    expect(await list.sortIconFile()).toBe('sort_desc.png');
+    await list.expectSortIcon('sort_desc.png');
 
     // Without a search: the list comes again from the store in the other order.
     await list.sort();
-    expect(await list.sortIconFile()).toBe('sort_asc.png');
-    expect(await list.cardKeys()).toEqual([...OPEN_NEWEST_FIRST].reverse());
+    await list.expectSortIcon('sort_asc.png');
+    await list.expectCards([...OPEN_NEWEST_FIRST].reverse());
     await list.sort();
-    expect(await list.sortIconFile()).toBe('sort_desc.png');
-    expect(await list.cardKeys()).toEqual(OPEN_NEWEST_FIRST);
+    await list.expectSortIcon('sort_desc.png');
+    await list.expectCards(OPEN_NEWEST_FIRST);
 
     // With a search: only the matches are reordered.
     await list.searchFor('liam');
-    expect(await list.cardKeys()).toEqual([97004, 97002, 97003]);
+    await list.expectCards([97004, 97002, 97003]);
     await list.sort();
-    expect(await list.sortIconFile()).toBe('sort_asc.png');
-    expect(await list.cardKeys()).toEqual([97003, 97002, 97004]);
+    await list.expectSortIcon('sort_asc.png');
+    await list.expectCards([97003, 97002, 97004]);
 
     // Clearing shows the whole group in its loaded order; the icon keeps the new order.
     await list.searchFor('');
-    expect(await list.cardKeys()).toEqual(OPEN_NEWEST_FIRST);
-    expect(await list.sortIconFile()).toBe('sort_asc.png');
+    await list.expectCards(OPEN_NEWEST_FIRST);
+    await list.expectSortIcon('sort_asc.png');
 
     // The next tap reloads in the order opposite to the icon's: the cards do not move.
     await list.sort();
-    expect(await list.sortIconFile()).toBe('sort_desc.png');
-    expect(await list.cardKeys()).toEqual(OPEN_NEWEST_FIRST);
+    await list.expectSortIcon('sort_desc.png');
+    await list.expectCards(OPEN_NEWEST_FIRST);
 
     // Choosing a group clears the box and shows the whole group.
     await list.searchFor('north');
     await list.chooseGroup('Open');
     await expect(list.search).toHaveValue('');
-    expect(await list.cardKeys()).toEqual(OPEN_NEWEST_FIRST);
+    await list.expectCards(OPEN_NEWEST_FIRST);
   });
 
   test('sees the edit icon at its own level, the view icon above it, neither below', async ({

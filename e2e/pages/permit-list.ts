@@ -16,6 +16,8 @@ export class PermitListScreen {
   readonly addButton: Locator;
   readonly footerInfo: Locator;
   readonly siteName: Locator;
+  /** Busy from the start of a load until its cards are shown. */
+  readonly listArea: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('page-permit-list');
@@ -30,6 +32,7 @@ export class PermitListScreen {
     this.addButton = this.root.getByRole('button', { name: 'Raise a permit' });
     this.footerInfo = this.root.getByRole('button', { name: 'Last updated' });
     this.siteName = this.root.locator('[data-site-name]');
+    this.listArea = this.root.locator('.list-area');
   }
 
   /** The card of a permit, once it is scrolled into view. */
@@ -40,6 +43,7 @@ export class PermitListScreen {
   /** Waits until the list has loaded: cards, "No data Available." or an empty group, no indicator. */
   async waitLoaded(): Promise<void> {
     await expect(this.root).toBeVisible();
+    await expect(this.listArea).toHaveAttribute('aria-busy', 'false');
     await expect(this.page.locator('ion-loading')).toHaveCount(0);
   }
 
@@ -75,6 +79,11 @@ export class PermitListScreen {
       await settle();
       return keys;
     });
+  }
+
+  /** Waits until the list shows exactly these cards, in this order. */
+  async expectCards(keys: number[], message?: string): Promise<void> {
+    await expect.poll(() => this.cardKeys(), { message }).toEqual(keys);
   }
 
   /** Scrolls the card of a permit into view and gives it back. */
@@ -139,14 +148,16 @@ export class PermitListScreen {
     await expect(this.search).toHaveValue(text);
   }
 
+  /** Taps the sort icon and waits until it shows the new order and the list is loaded. */
   async sort(): Promise<void> {
+    const before = await this.sortIcon.getAttribute('src');
     await this.sortButton.click();
+    await expect(this.sortIcon).not.toHaveAttribute('src', before ?? '');
     await this.waitLoaded();
   }
 
-  /** "sort_desc.png" or "sort_asc.png". */
-  async sortIconFile(): Promise<string> {
-    const src = (await this.sortIcon.getAttribute('src')) ?? '';
-    return src.split('/').pop() ?? '';
+  /** Waits until the sort icon is drawn from this file. */
+  async expectSortIcon(file: 'sort_desc.png' | 'sort_asc.png'): Promise<void> {
+    await expect(this.sortIcon).toHaveAttribute('src', new RegExp(`/${file.replace('.', '\\.')}$`));
   }
 }

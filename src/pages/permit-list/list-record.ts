@@ -1,3 +1,4 @@
+import { listDateOf } from './list-dates';
 import type { StatusGroup } from './status-groups';
 
 /** A member's value as the query gave it: a text, a number, or none. */
@@ -26,9 +27,6 @@ export interface PermitListRecord {
   readonly L4: ListValue;
 }
 
-/** Turns a date text of the store into its display form; "" when it is not a date. */
-export type ViewDate = (stored: string) => string;
-
 /** Values of other kinds (a blob, a big integer) take part as their text. */
 export function listValue(value: unknown): ListValue {
   if (value === null || value === undefined) return null;
@@ -41,20 +39,24 @@ export function textOf(value: ListValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function viewDateOf(value: unknown, viewDate: ViewDate): string {
-  return typeof value === 'string' ? viewDate(value) : '';
+/** The display form "DD/MM/YYYY HH:mm:ss" of a stored date; "" when it is none. */
+export function viewDateOf(value: unknown): string {
+  return typeof value === 'string' ? listDateOf(value).view : '';
 }
 
-/** The list record of one row of the permit list query, built for the chosen group. */
+/**
+ * The list record of one row of the permit list query, built for the chosen group, with its
+ * creation date already in display form.
+ */
 export function buildListRecord(
   row: Readonly<Record<string, unknown>>,
   group: StatusGroup,
-  viewDate: ViewDate,
+  createdView: string,
 ): PermitListRecord {
   const record: PermitListRecord = {
     PKEY: listValue(row['PKEY']),
     ID: listValue(row['ID']),
-    CREATED_DATE: viewDateOf(row['CREATED_DATE'], viewDate),
+    CREATED_DATE: createdView,
     STATUS: listValue(row['STATUS']),
     LOCATION: listValue(row['LOCATION']),
     SITE_CONTRACTOR_NAME: listValue(row['SITE_CONTRACTOR_NAME']),
@@ -70,5 +72,5 @@ export function buildListRecord(
     L4: listValue(row['L4']),
   };
   if (group !== 'Closed') return record;
-  return { ...record, CLOSED_DATE: viewDateOf(row['CLOSED_DATE'], viewDate) };
+  return { ...record, CLOSED_DATE: viewDateOf(row['CLOSED_DATE']) };
 }

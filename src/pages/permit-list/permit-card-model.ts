@@ -1,6 +1,7 @@
 import { showsEditIcon, showsHistoryIcon, showsViewIcon, type ListRights } from './card-icons';
-import { creationTimeOf, type Dated } from './creation-order';
-import { textOf, type ListValue, type PermitListRecord } from './list-record';
+import type { Dated } from './creation-order';
+import { listDateOf } from './list-dates';
+import { buildListRecord, textOf, type ListValue, type PermitListRecord } from './list-record';
 import { searchTextOf, type Searchable } from './list-search';
 import type { StatusGroup } from './status-groups';
 
@@ -31,12 +32,30 @@ export interface PermitCard extends Searchable, Dated {
   readonly history: boolean;
 }
 
-export function buildCard(record: PermitListRecord, rights: ListRights): PermitCard {
+const NO_DATE = { view: '', time: Number.NEGATIVE_INFINITY };
+
+/** The card of one row of the permit list query, for the chosen group and the user's rights. */
+export function cardOfRow(
+  row: Readonly<Record<string, unknown>>,
+  group: StatusGroup,
+  rights: ListRights,
+): PermitCard {
+  const stored = row['CREATED_DATE'];
+  const created = typeof stored === 'string' ? listDateOf(stored) : NO_DATE;
+  return buildCard(buildListRecord(row, group, created.view), rights, created.time);
+}
+
+/** `createdAt`: the record's creation date read back as local time (creationTimeOf). */
+export function buildCard(
+  record: PermitListRecord,
+  rights: ListRights,
+  createdAt: number,
+): PermitCard {
   return {
     key: record.PKEY,
     record,
     search: searchTextOf(record),
-    createdAt: creationTimeOf(record.CREATED_DATE),
+    createdAt,
     id: textOf(record.ID),
     vendor: textOf(record.SITE_CONTRACTOR_NAME),
     date: record.CREATED_DATE,

@@ -253,7 +253,7 @@ describe('search', () => {
     const flow = await openList();
     flow.getItems('liam');
     await choose(flow, 'Open');
-    expect(flow.state).toMatchObject({ searchBox: '', searchActive: true });
+    expect(flow.state).toMatchObject({ searchBox: '', searchClears: 1, searchActive: true });
     expect(shownKeys(flow)).toEqual([3, 2, 1]);
     // So the next sort reorders the reloaded group in memory.
     await flow.date_filter();
@@ -280,8 +280,10 @@ describe('sort', () => {
   it('without a search reloads from the store in the other order, each tap', async () => {
     const flow = await openList();
     expect(shownKeys(flow)).toEqual([4, 3, 2, 1]);
-    await flow.date_filter();
-    expect(flow.state.newestFirst).toBe(false);
+    const reload = flow.date_filter();
+    expect(flow.state).toMatchObject({ loading: true, shown: [], newestFirst: false });
+    await reload;
+    expect(flow.state.loading).toBe(false);
     expect(shownKeys(flow)).toEqual([1, 2, 3, 4]);
     await flow.date_filter();
     expect(flow.state.newestFirst).toBe(true);

@@ -3,9 +3,9 @@ import type { NavigationParams } from '../../app/navigation/navigation-params';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { isGranted, type ListRights } from './card-icons';
 import { orderByCreation } from './creation-order';
-import { buildListRecord, textOf } from './list-record';
+import { textOf } from './list-record';
 import { searchList } from './list-search';
-import { buildCard, cardLineCount, type PermitCard } from './permit-card-model';
+import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
 import type { PermitListOverlays, PopoverAnchor } from './permit-list-overlays';
 import { inStatusGroup, type StatusGroup } from './status-groups';
@@ -34,11 +34,18 @@ export interface PermitListState {
   /** The sort order: newest first, or oldest first. */
   readonly newestFirst: boolean;
   readonly searchActive: boolean;
-  /** The text of the search box. */
+  /** The text of the search box, as typed. */
   readonly searchBox: string;
+  /**
+   * Counts the times the screen emptied the search box. The box itself keeps what the user types:
+   * it is written only when this changes, so no keystroke is ever overwritten.
+   */
+  readonly searchClears: number;
   readonly shown: readonly PermitCard[];
   /** The permit type has no permits at all at this site. */
   readonly noData: boolean;
+  /** A load has started and its cards are not shown yet. */
+  readonly loading: boolean;
   /** The raise right: the add button. */
   readonly canRaise: boolean;
   /** Plain text lines of every card of the shown group (cardLineCount). */
@@ -68,8 +75,11 @@ export class PermitListFlow {
     newestFirst: true,
     searchActive: false,
     searchBox: '',
+    searchClears: 0,
     shown: [],
     noData: false,
+    // The screen loads as soon as it opens.
+    loading: true,
     canRaise: false,
     cardLines: cardLineCount(NO_RIGHTS, 'Open'),
     siteName: '',
@@ -130,6 +140,7 @@ export class PermitListFlow {
     const { webservice, store } = this.ports;
     const load = ++this.loads;
     const started = performance.now();
+    this.update({ loading: true });
     // The indicator comes up while the query already runs.
     void webservice.showloader(PERMIT_LIST_MESSAGES.loading);
     const rows = await store
@@ -140,17 +151,15 @@ export class PermitListFlow {
 
     if (rows.length === 0) {
       this.base = [];
-      this.update({ shown: [], noData: true });
+      this.update({ shown: [], noData: true, loading: false });
     } else {
       const group = this.current.group;
-      const viewDate = (stored: string) => webservice.format_view_date_with_time(stored);
       const cards: PermitCard[] = [];
       for (const row of rows) {
-        if (!inStatusGroup(row['STATUS'], group)) continue;
-        cards.push(buildCard(buildListRecord(row, group, viewDate), this.rights));
+        if (inStatusGroup(row['STATUS'], group)) cards.push(cardOfRow(row, group, this.rights));
       }
       this.base = cards;
-      this.update({ shown: cards, noData: false });
+      this.update({ shown: cards, noData: false, loading: false });
     }
     measure(LIST_TIMINGS.load, started);
     await webservice.hideloader();
@@ -172,6 +181,7 @@ export class PermitListFlow {
       shown: [],
       group: chosen,
       searchBox: '',
+      searchClears: this.current.searchClears + 1,
       cardLines: cardLineCount(this.rights, chosen),
     });
     await this.get_permit_data(!this.current.newestFirst);

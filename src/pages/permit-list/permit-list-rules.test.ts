@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { format_view_date_with_time } from '../../providers/webservice/date-format';
+import { listDateOf } from './list-dates';
 import { showsEditIcon, showsHistoryIcon, showsViewIcon, type ListRights } from './card-icons';
 import { creationTimeOf, orderByCreation } from './creation-order';
-import { buildListRecord } from './list-record';
 import { searchList } from './list-search';
-import { buildCard, cardLineCount, type PermitCard } from './permit-card-model';
+import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
 import { inStatusGroup, type StatusGroup } from './status-groups';
 
 const STATUSES = [
@@ -114,7 +114,7 @@ function row(values: Record<string, unknown>): Record<string, unknown> {
 const RIGHTS: ListRights = { raise: true, edit: true, accessLevel: '1' };
 
 function cards(rows: Record<string, unknown>[], group: StatusGroup = 'Open'): PermitCard[] {
-  return rows.map((r) => buildCard(buildListRecord(r, group, format_view_date_with_time), RIGHTS));
+  return rows.map((r) => cardOfRow(r, group, RIGHTS));
 }
 
 describe('search', () => {
@@ -243,5 +243,31 @@ describe('list record and card', () => {
     ['both rights, "Closed"', { raise: true, edit: true, accessLevel: '2' }, 'Closed', 8],
   ] as const)('line count with %s: %d', (_case, rights, group, lines) => {
     expect(cardLineCount(rights, group)).toBe(lines);
+  });
+});
+
+describe('list dates', () => {
+  it.each([
+    ['the stored form', '2024-05-17 07:30:00'],
+    ['the first second of a year', '2025-01-01 00:00:00'],
+    ['a leap day', '2024-02-29 23:59:59'],
+    ['an hour that clocks skip in some zones', '2024-03-31 02:30:00'],
+    ['an hour that clocks repeat in some zones', '2024-10-27 02:30:00'],
+    ['no leap day', '2023-02-29 10:00:00'],
+    ['31 April', '2024-04-31 10:00:00'],
+    ['hour 24', '2024-05-17 24:00:00'],
+    ['minute 60', '2024-05-17 10:60:00'],
+    ['month 13', '2024-13-01 10:00:00'],
+    ['a "T"', '2024-05-17T07:30:00'],
+    ['a zone', '2024-05-17T07:30:00Z'],
+    ['fractions of a second', '2024-05-17 07:30:00.750'],
+    ['a date only', '2024-05-17'],
+    ['a year below 100', '0099-05-17 07:30:00'],
+    ['letters', '2024-0a-17 07:30:00'],
+    ['a display form', '17/05/2024 07:30:00'],
+    ['the empty text', ''],
+  ])('%s (%j): as the shared formatter shows it and reads it back', (_case, stored) => {
+    const view = format_view_date_with_time(stored);
+    expect(listDateOf(stored)).toEqual({ view, time: creationTimeOf(view) });
   });
 });

@@ -5,9 +5,12 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
+  viewChild,
 } from '@angular/core';
 import {
   AlertController,
@@ -96,12 +99,22 @@ export class PermitListPage implements OnInit {
   });
   readonly state = signal<PermitListState>(this.flow.state);
   readonly itemSize = computed(() => cardHeight(this.state().cardLines));
+  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchClears = computed(() => this.state().searchClears);
   readonly sortIcon = computed(() =>
     this.state().newestFirst ? 'assets/imgs/sort_desc.png' : 'assets/imgs/sort_asc.png',
   );
 
   constructor() {
     this.flow.onChange = (state) => this.state.set(state);
+    // The box is written only when the screen empties it (a new status group).
+    effect(() => {
+      if (this.searchClears() === 0) return;
+      const searchbar = this.searchbar();
+      untracked(() => {
+        if (searchbar) searchbar.value = '';
+      });
+    });
     const removeBackHandler = inject(BackButtonService).install(() => this.flow.back());
     inject(DestroyRef).onDestroy(() => {
       removeBackHandler();
