@@ -1,0 +1,31 @@
+import type { StoreBenchSizes, StoreFigures } from '../lib/store-bench';
+
+/** What the harness page offers to the benchmark and the browser test (window.brimlockHarness). */
+export interface HarnessApi {
+  /** Opens a database through the app's web SQLite service. */
+  open(name: string): Promise<OpenAnswer>;
+  /** Runs one statement on a database opened before; answers its rows. */
+  execute(name: string, sql: string, params?: unknown[]): Promise<unknown[]>;
+  /** Runs the store benchmark in this page and its workers. */
+  benchStore(sizes: StoreBenchSizes): Promise<StoreFigures>;
+}
+
+export type OpenAnswer =
+  | { ok: true }
+  | {
+      ok: false;
+      name: string;
+      code: string;
+      message: string;
+      alreadyOpen: boolean;
+      damaged: boolean;
+    };
+
+declare global {
+  interface Window {
+    brimlockHarness: HarnessApi;
+  }
+}
+
+/** The figures benchStore answers in the browser. */
+export type BrowserFigures = StoreFigures;

@@ -1,0 +1,67 @@
+// The harness page: the app's web SQLite service and Sqliteprovider, driven from outside.
+import { isAlreadyOpenError, isDamagedError, SqlError } from '../../src/platform/sqlite/sql-error';
+import type { SqliteDatabase, SqliteService } from '../../src/platform/sqlite/sqlite-service';
+import { createWebSqliteService } from '../../src/platform/sqlite/web-sqlite';
+import { benchStoreOn, type Replayer } from '../lib/store-bench';
+import type { HarnessApi, OpenAnswer } from './harness-api';
+
+/** Where this page serves the engine: configurable, as the app's location is. */
+const WASM_URL = new URL('sqlite/sqlite3.wasm', document.baseURI).href;
+
+let service: SqliteService | null = null;
+const databases = new Map<string, SqliteDatabase>();
+
+function webService(): SqliteService {
+  service ??= createWebSqliteService({ wasmUrl: WASM_URL });
+  return service;
+}
+
+async function open(name: string): Promise<OpenAnswer> {
+  try {
+    databases.set(name, await webService().open({ name, location: 'default' }));
+    return { ok: true };
+  } catch (error) {
+    const e = error instanceof SqlError ? error : new SqlError('UNKNOWN', String(error));
+    return {
+      ok: false,
+      name: e.name,
+      code: e.code,
+      message: e.message,
+      alreadyOpen: isAlreadyOpenError(e),
+      damaged: isDamagedError(e),
+    };
+  }
+}
+
+async function execute(name: string, sql: string, params: unknown[] = []): Promise<unknown[]> {
+  const db = databases.get(name);
+  if (!db) throw new Error(`"${name}" is not open`);
+  return (await db.executeSql(sql, params)).rows;
+}
+
+/** The raw references run in a worker of their own, straight on the engine. */
+const replayInWorker: Replayer = (run, file, mode) =>
+  new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./raw.worker.js', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<{ ok: boolean; ms: number; message?: string }>) => {
+      worker.terminate();
+      if (data.ok) resolve(data.ms);
+      else reject(new Error(data.message));
+    };
+    worker.onerror = (event) => reject(new Error(event.message));
+    const request = {
+      wasmUrl: WASM_URL,
+      file,
+      statements: run.statements,
+      timedFrom: run.timedFrom,
+      mode,
+    };
+    worker.postMessage(request);
+  });
+
+const api: HarnessApi = {
+  open,
+  execute,
+  benchStore: (sizes) => benchStoreOn(webService(), replayInWorker, sizes),
+};
+window.brimlockHarness = api;

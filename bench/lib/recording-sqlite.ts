@@ -1,0 +1,30 @@
+import type { SqliteDatabase, SqliteService } from '../../src/platform/sqlite/sqlite-service';
+
+export interface RecordedStatement {
+  sql: string;
+  params: readonly unknown[];
+}
+
+/**
+ * Wraps a SQLite service and keeps every statement it is given, in order (for reference runs).
+ * With `fileName`, every open goes to that file instead, so that one page can hold several stores.
+ */
+export class RecordingSqliteService implements SqliteService {
+  readonly statements: RecordedStatement[] = [];
+
+  constructor(
+    private readonly inner: SqliteService,
+    private readonly fileName?: string,
+  ) {}
+
+  async open(options: { name: string; location: 'default' }): Promise<SqliteDatabase> {
+    const db = await this.inner.open({ ...options, name: this.fileName ?? options.name });
+    return {
+      executeSql: (sql, params) => {
+        this.statements.push({ sql, params: params ?? [] });
+        return db.executeSql(sql, params);
+      },
+      close: () => db.close(),
+    };
+  }
+}
