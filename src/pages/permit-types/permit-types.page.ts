@@ -26,9 +26,8 @@ import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/i
 import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { RootNavigator } from '../../app/navigation/root-navigator';
-import { APP_FILES } from '../../app/platform-tokens';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import { ExceptionLogFailureWatch } from '../../providers/sync/store-failure-watch';
+import { StoreFailureCountWatch } from '../../providers/sync/store-failure-watch';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { PopoverPage } from '../popover/popover.page';
 import {
@@ -70,10 +69,11 @@ export class PermitTypesPage implements OnInit {
 
   private readonly popovers = inject(PopoverController);
   private readonly webservice = inject(WebserviceProvider);
+  private readonly store = inject(Sqliteprovider);
   private readonly flow = new PermitTypesFlow({
     webservice: this.webservice,
-    store: inject(Sqliteprovider),
-    failures: new ExceptionLogFailureWatch(inject(APP_FILES), this.webservice),
+    store: this.store,
+    failures: new StoreFailureCountWatch(this.store),
     nav: inject(RootNavigator),
     menus: inject(IonicMenuChoice),
   });

@@ -42,6 +42,14 @@ export class Sqliteprovider {
     this.store = new StoreContext(new StoreConnection(sqlite), storage, host, ui);
   }
 
+  /**
+   * How many times the named operations have failed since the app started. Operations never report
+   * a failure to their callers; a download counts them to know whether everything it got was stored.
+   */
+  failure_count(operations: readonly string[]): number {
+    return this.store.failureCount(operations);
+  }
+
   // Schema and build
 
   dbCreate(): Promise<void> {

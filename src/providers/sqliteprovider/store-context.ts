@@ -17,6 +17,9 @@ export type FailureAlert = 'none' | 'json' | 'err';
  * empty list or without a result.
  */
 export class StoreContext {
+  /** Failures since the app started, by operation name. */
+  private readonly failureCounts = new Map<string, number>();
+
   constructor(
     readonly connection: StoreConnection,
     readonly storage: KeyValueStorage,
@@ -66,7 +69,13 @@ export class StoreContext {
     return (await this.run(operation, sql, params, alert))?.rows ?? [];
   }
 
+  /** How many times the named operations have failed since the app started. */
+  failureCount(operations: readonly string[]): number {
+    return operations.reduce((sum, operation) => sum + (this.failureCounts.get(operation) ?? 0), 0);
+  }
+
   fail(operation: string, error: unknown, alert: FailureAlert = 'none'): void {
+    this.failureCounts.set(operation, (this.failureCounts.get(operation) ?? 0) + 1);
     const json = errorJson(error);
     try {
       this.host.writeException(`SqliteHelper,${operation}:${json}`);

@@ -17,7 +17,7 @@ import { DATABASE } from '../../sqliteprovider/store-connection';
 import { EXCEPTION_LOG_FILE } from '../../webservice/exception-log';
 import { RecordingHttpClient } from './recording-http-client';
 import { WebserviceProvider } from '../../webservice/webservice-provider';
-import { ExceptionLogFailureWatch } from '../store-failure-watch';
+import { StoreFailureCountWatch } from '../store-failure-watch';
 
 /**
  * Test support for the download and upload in Node: the real back office on loopback (with a
@@ -207,7 +207,7 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     webservice,
     ui,
   );
-  const failures = new ExceptionLogFailureWatch(files, webservice);
+  const failures = new StoreFailureCountWatch(store);
   const databaseFile = join(databases, DATABASE.name);
   return {
     dir,
