@@ -11,17 +11,21 @@ export interface RecordedStatement {
  */
 export class RecordingSqliteService implements SqliteService {
   readonly statements: RecordedStatement[] = [];
+  /** Statements issued while not keeping them. */
+  count = 0;
 
   constructor(
     private readonly inner: SqliteService,
     private readonly fileName?: string,
+    private readonly keep = true,
   ) {}
 
   async open(options: { name: string; location: 'default' }): Promise<SqliteDatabase> {
     const db = await this.inner.open({ ...options, name: this.fileName ?? options.name });
     return {
       executeSql: (sql, params) => {
-        this.statements.push({ sql, params: params ?? [] });
+        if (this.keep) this.statements.push({ sql, params: params ?? [] });
+        else this.count++;
         return db.executeSql(sql, params);
       },
       close: () => db.close(),

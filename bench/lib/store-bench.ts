@@ -45,6 +45,9 @@ export type Replayer = (run: StoreRun, file: string, mode: ReplayMode) => Promis
 /** Each timed figure is the median of this many runs, each on fresh files (the machine is shared). */
 export const STORE_BENCH_RUNS = 3;
 
+/** Every run works on files of its own, also when one page runs the benchmark twice. */
+let benchCalls = 0;
+
 const median = (values: number[]) =>
   [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 
@@ -59,23 +62,38 @@ export async function benchStoreOn(
   sizes: StoreBenchSizes = STORE_BENCH_SIZES,
   runs = STORE_BENCH_RUNS,
 ): Promise<StoreFigures> {
-  const timed = (run: StoreRun) => run.statements.length - run.timedFrom;
+  const timed = (run: StoreRun) => run.issued - run.timedFrom;
+  const call = ++benchCalls;
+  const file = (name: string) => `bench-${call}-${name}.db`;
   // the sample first: it also warms the engine and the page up
-  const sample = await runStore(service, 'bench-sample.db', sizes.sample);
-  const perStatementSampleMs = await replay(sample, 'raw-per-statement.db', 'commit-per-statement');
-  const store: number[] = [];
+  const sample = await runStore(service, file('sample'), sizes.sample);
+  const perStatementSampleMs = await replay(
+    sample,
+    file('raw-per-statement'),
+    'commit-per-statement',
+  );
+  // the one-transaction reference replays the statements of an untimed, recorded run
   const oneTransaction: number[] = [];
+  let recorded: StoreRun | null = await runStore(service, file('recorded'), sizes.reference);
+  for (let i = 1; i <= runs; i++) {
+    oneTransaction.push(
+      await replay(recorded, file(`raw-one-transaction-${i}`), 'one-transaction'),
+    );
+  }
+  recorded = null; // the timed runs keep no statements: no run carries a recording's memory
+  const store: number[] = [];
   const scale: number[] = [];
   let storeStatements = 0;
   let scaleStatements = 0;
   let list = { meanMs: 0, maxMs: 0, rows: 0 };
   for (let i = 1; i <= runs; i++) {
-    const reference = await runStore(service, `bench-reference-${i}.db`, sizes.reference);
+    const reference = await runStore(service, file(`reference-${i}`), sizes.reference, {
+      record: false,
+    });
     store.push(reference.ms);
     storeStatements = timed(reference);
-    oneTransaction.push(await replay(reference, `raw-one-transaction-${i}.db`, 'one-transaction'));
     if (i === runs) list = await timePermitList(reference);
-    const larger = await runStore(service, `bench-scale-${i}.db`, sizes.scale);
+    const larger = await runStore(service, file(`scale-${i}`), sizes.scale, { record: false });
     scale.push(larger.ms);
     scaleStatements = timed(larger);
   }

@@ -16,37 +16,42 @@ import { storeDownload } from './store-download';
 export interface StoreRun {
   /** Time of the download's store, from the first write issued to the last one completed. */
   ms: number;
-  /** Every statement issued, the build and the site list included. */
+  /** Every statement issued, the build and the site list included (empty when not recorded). */
   statements: RecordedStatement[];
   /** Where the download's own statements begin in `statements`. */
   timedFrom: number;
+  /** How many statements were issued in all. */
+  issued: number;
   provider: Sqliteprovider;
   site: ReferenceSite;
 }
 
 /**
  * Builds a fresh store in `fileName`, stores the site as the site list does, then times the store
- * of the site's download through Sqliteprovider, as a download issues it.
+ * of the site's download through Sqliteprovider, as a download issues it. Unless `record` is false,
+ * every statement is kept (for the references); a timed run need not keep them.
  */
 export async function runStore(
   service: SqliteService,
   fileName: string,
   size: Partial<ReferenceSiteSize>,
+  options: { record?: boolean } = {},
 ): Promise<StoreRun> {
-  const recording = new RecordingSqliteService(service, fileName);
+  const recording = new RecordingSqliteService(service, fileName, options.record ?? true);
   const host = new RecordingHost(new MemoryKeyValueStorage());
   const provider = new Sqliteprovider(recording, host.storage, host, new RecordingUiFeedback());
   const site = generateReferenceSite(size);
   await provider.dbCreate();
   await provider.insert_site_details([site.site]);
-  const timedFrom = recording.statements.length;
+  const timedFrom = recording.statements.length + recording.count;
   const started = performance.now();
   await storeDownload(provider, site.siteKey, site.download);
   const ms = performance.now() - started;
   if (host.exceptionLines.length > 0) {
     throw new Error(`the store failed: ${host.exceptionLines.slice(0, 3).join(' | ')}`);
   }
-  return { ms, statements: recording.statements, timedFrom, provider, site };
+  const issued = recording.statements.length + recording.count;
+  return { ms, statements: recording.statements, timedFrom, issued, provider, site };
 }
 
 /** Times the permit list of several permit types of the stored site (the list screen's query). */

@@ -13,12 +13,25 @@ export interface OpenSettings {
 export const NEW_FILE_PAGE_SIZE = 16384;
 
 /**
- * Pages of log between checkpoints (32 MiB at 16 KiB pages). A download commits a group every few
- * hundred statements; checkpointing half as often lets each checkpoint copy a page once for more
- * of those commits. After a checkpoint the log file is cut back to 16 MiB.
+ * Pages of log between checkpoints while statements keep coming (64 MiB at 16 KiB pages). A
+ * download commits a group every few hundred statements; checkpointing a quarter as often as
+ * SQLite's default copies each page once for more of those commits (the store of 10,000 permits
+ * takes about a fifth less time). Once the queue falls idle, the log is checkpointed (see
+ * IDLE_CHECKPOINT), and after a checkpoint the log file is cut back to 16 MiB.
  */
-const WAL_CHECKPOINT_PAGES = 2000;
+const WAL_CHECKPOINT_PAGES = 4000;
 const WAL_SIZE_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Upkeep for a queue that has been idle a moment: moves the log into the database, so that the
+ * next start does not have to read a long log back, and the log file does not stay large.
+ */
+export const IDLE_CHECKPOINT = {
+  afterMs: 1000,
+  run: (engine: SqlEngine) => {
+    engine.prepare('PRAGMA wal_checkpoint(PASSIVE)').run([]);
+  },
+};
 
 const DAMAGE_CODES = /^SQLITE_(NOTADB|CORRUPT)/;
 

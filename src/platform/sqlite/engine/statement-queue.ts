@@ -12,6 +12,8 @@ export interface StatementQueueOptions {
   /** Runs the callback soon, after the current task (never synchronously). */
   schedule: (callback: () => void) => void;
   now: () => number;
+  /** Runs once the queue has had nothing to do for `afterMs` (upkeep such as a checkpoint). */
+  idle?: { afterMs: number; run: () => void };
 }
 
 /**
@@ -24,6 +26,7 @@ export class StatementQueue {
   private items: QueuedStatement[] = [];
   private head = 0;
   private scheduled = false;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly limits: GroupLimits;
 
   constructor(
@@ -46,16 +49,43 @@ export class StatementQueue {
   /** Runs everything still waiting, synchronously (before the connection closes). */
   drain(): void {
     while (this.waiting > 0) this.runOneGroup();
+    this.cancelIdle();
   }
 
   private wake(): void {
-    if (this.scheduled || this.waiting === 0) return;
+    this.cancelIdle();
+    if (this.waiting === 0) {
+      this.armIdle();
+      return;
+    }
+    if (this.scheduled) return;
     this.scheduled = true;
     this.options.schedule(() => {
       this.scheduled = false;
       if (this.waiting > 0) this.runOneGroup();
       this.wake();
     });
+  }
+
+  private armIdle(): void {
+    const idle = this.options.idle;
+    if (!idle || this.scheduled) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.waiting > 0 || this.scheduled) return;
+      try {
+        idle.run();
+      } catch {
+        // upkeep only: the next statements run as they would have
+      }
+    }, idle.afterMs);
+    (this.idleTimer as { unref?: () => void }).unref?.(); // never keeps a Node process alive
+  }
+
+  private cancelIdle(): void {
+    if (this.idleTimer === null) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   private runOneGroup(): void {

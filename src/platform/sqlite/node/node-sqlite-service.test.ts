@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -177,6 +177,22 @@ describe('the statement queue', () => {
     });
     expect(await db.executeSql('UPDATE t SET v = ?', ['y'])).toEqual({ rows: [], rowsAffected: 1 });
     expect((await db.executeSql('SELECT * FROM t')).rows).toEqual([{ id: 1, v: 'y' }]);
+  });
+});
+
+describe('upkeep', () => {
+  it('moves the log into the database file once the queue has been idle a moment', async () => {
+    const db = await openDb();
+    await db.executeSql('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)');
+    await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        db.executeSql('INSERT INTO t VALUES (?, ?)', [i, 'x'.repeat(500)]),
+      ),
+    );
+    const fileSize = () => statSync(join(directory, 'test.db')).size;
+    const before = fileSize();
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(fileSize()).toBeGreaterThan(before + 100_000);
   });
 });
 

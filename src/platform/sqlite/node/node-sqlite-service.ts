@@ -5,7 +5,7 @@ import {
   type GroupLimits,
   type QueuedStatement,
 } from '../engine/group-commit';
-import { readyConnection } from '../engine/open-checks';
+import { IDLE_CHECKPOINT, readyConnection } from '../engine/open-checks';
 import { QueuedDatabase } from '../engine/queued-database';
 import { StatementQueue } from '../engine/statement-queue';
 import { SqlError } from '../sql-error';
@@ -66,6 +66,7 @@ class NodeSqliteDatabase extends QueuedDatabase {
       limits: limits ?? DEFAULT_GROUP_LIMITS,
       schedule: (callback) => setImmediate(callback),
       now: () => performance.now(),
+      idle: { afterMs: IDLE_CHECKPOINT.afterMs, run: () => IDLE_CHECKPOINT.run(engine) },
     });
   }
 

@@ -1,5 +1,5 @@
 import { toErrorInfo } from '../engine/group-commit';
-import { readyConnection } from '../engine/open-checks';
+import { IDLE_CHECKPOINT, readyConnection } from '../engine/open-checks';
 import { StatementQueue } from '../engine/statement-queue';
 import { checkDatabaseName } from '../database-name';
 import { SqlError } from '../sql-error';
@@ -93,7 +93,11 @@ export function hostSqliteWorker(scope: WorkerScope): void {
       const queue = new StatementQueue(
         engine,
         (outcomes) => scope.postMessage({ type: 'outcomes', name, outcomes }),
-        { schedule, now: () => performance.now() },
+        {
+          schedule,
+          now: () => performance.now(),
+          idle: { afterMs: IDLE_CHECKPOINT.afterMs, run: () => IDLE_CHECKPOINT.run(engine) },
+        },
       );
       databases.set(name, { engine, queue, releaseLock });
       scope.postMessage({ type: 'opened', name, created });
