@@ -20,8 +20,17 @@ export class RecordingSqliteService implements SqliteService {
     private readonly keep = true,
   ) {}
 
+  private readonly opened = new Set<SqliteDatabase>();
+
+  /** Closes every database this service opened. */
+  async closeAll(): Promise<void> {
+    for (const db of this.opened) await db.close();
+    this.opened.clear();
+  }
+
   async open(options: { name: string; location: 'default' }): Promise<SqliteDatabase> {
     const db = await this.inner.open({ ...options, name: this.fileName ?? options.name });
+    this.opened.add(db);
     return {
       executeSql: (sql, params) => {
         if (this.keep) this.statements.push({ sql, params: params ?? [] });

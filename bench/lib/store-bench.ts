@@ -67,6 +67,7 @@ export async function benchStoreOn(
   const file = (name: string) => `bench-${call}-${name}.db`;
   // the sample first: it also warms the engine and the page up
   const sample = await runStore(service, file('sample'), sizes.sample);
+  await sample.close();
   const perStatementSampleMs = await replay(
     sample,
     file('raw-per-statement'),
@@ -75,6 +76,7 @@ export async function benchStoreOn(
   // the one-transaction reference replays the statements of an untimed, recorded run
   const oneTransaction: number[] = [];
   let recorded: StoreRun | null = await runStore(service, file('recorded'), sizes.reference);
+  await recorded.close();
   for (let i = 1; i <= runs; i++) {
     oneTransaction.push(
       await replay(recorded, file(`raw-one-transaction-${i}`), 'one-transaction'),
@@ -93,7 +95,9 @@ export async function benchStoreOn(
     store.push(reference.ms);
     storeStatements = timed(reference);
     if (i === runs) list = await timePermitList(reference);
+    await reference.close();
     const larger = await runStore(service, file(`scale-${i}`), sizes.scale, { record: false });
+    await larger.close();
     scale.push(larger.ms);
     scaleStatements = timed(larger);
   }

@@ -24,6 +24,11 @@ export interface StoreRun {
   issued: number;
   provider: Sqliteprovider;
   site: ReferenceSite;
+  /**
+   * Closes the run's database. Runs close before the next starts, so that no run's upkeep (its
+   * checkpoint when idle) falls into another run's time.
+   */
+  close(): Promise<void>;
 }
 
 /**
@@ -51,7 +56,15 @@ export async function runStore(
     throw new Error(`the store failed: ${host.exceptionLines.slice(0, 3).join(' | ')}`);
   }
   const issued = recording.statements.length + recording.count;
-  return { ms, statements: recording.statements, timedFrom, issued, provider, site };
+  return {
+    ms,
+    statements: recording.statements,
+    timedFrom,
+    issued,
+    provider,
+    site,
+    close: () => recording.closeAll(),
+  };
 }
 
 /** Times the permit list of several permit types of the stored site (the list screen's query). */
