@@ -223,3 +223,18 @@ test('after one visit the app starts with the network off', async ({ page, conte
   await expect(loginScreen(page)).toBeVisible();
   await context.setOffline(false);
 });
+
+test('a second tab of the app says plainly that Brimlock is already open', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(loginScreen(page)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alertdialog')).toHaveText(
+    'Brimlock is already open in another tab or window.',
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await second.close();
+});

@@ -22,7 +22,8 @@ import { MenuEntry, buildMenuEntries, visibleInMenu1 } from './menu/menu-entries
 import { ShellAlerts } from './menu/shell-alerts';
 import { RootNavigator } from './navigation/root-navigator';
 import { NotificationsService } from './notifications/notifications.service';
-import { APP_CHROME, DEVICE_INFO, KEY_VALUE_STORAGE } from './platform-tokens';
+import { findDatabaseProblem } from './database-problem';
+import { APP_CHROME, DEVICE_INFO, KEY_VALUE_STORAGE, SQLITE_SERVICE } from './platform-tokens';
 
 /** The app shell: start-up, the single navigation root, the two side menus and their alerts. */
 @Component({
@@ -54,6 +55,7 @@ export class MyApp {
   private readonly menus = inject(MenuController);
   private readonly backButton = inject(BackButtonService);
   private readonly notifications = inject(NotificationsService);
+  private readonly sqlite = inject(SQLITE_SERVICE);
   private readonly alerts = new ShellAlerts(inject(AlertController), {
     exitApp: () => void this.chrome.exitApp(),
     signOut: () => void this.signOut(),
@@ -65,6 +67,8 @@ export class MyApp {
   readonly user_role = signal<string | null>(null);
   readonly display_name = signal<string | null>(null);
   readonly menusReady = signal(false);
+  /** A problem that keeps the app from its database; shown over everything. */
+  readonly blockingNotice = signal<string | null>(null);
 
   constructor() {
     void this.platform.ready().then(() => this.initializeApp());
@@ -94,6 +98,7 @@ export class MyApp {
     const keepSigned = await this.storage.get('KeepmeSigned');
     this.nav.setRoot(keepSigned === 'Y' ? 'SiteListPage' : 'LoginPage');
     await this.webservice.ensureExceptionLog();
+    this.blockingNotice.set(await findDatabaseProblem(this.sqlite));
   }
 
   inMenu1(entry: MenuEntry): boolean {
