@@ -1,14 +1,11 @@
 // The permit list screen at 50, 500 and 5,000 permits of one type, in the built app in Chromium
 // against the back-office stand-in: time to the first cards, the script time of one search
 // keystroke, and how many cards the page holds.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startBackoffice } from '../backoffice/server';
-// @ts-expect-error plain JavaScript helper shared with the install script
-import { findChromium } from '../scripts/find-chromium.mjs';
+import type { Browser, Page } from '@playwright/test';
+import { startBenchBackoffice } from './lib/bench-backoffice';
+import { launchBenchChromium } from './lib/bench-chromium';
+import { median, round } from './lib/figures';
 
 const SIZES = [50, 500, 5000] as const;
 /** Openings per size; the median counts (the first also warms the engine up). */
@@ -17,7 +14,6 @@ const OPENINGS = 5;
 const RELOADS = 5;
 const KEYSTROKES = 'weld';
 const ADMIN_TOKEN = 'permit-list-bench-token';
-const DIST = join(process.cwd(), 'dist/brimlock/browser');
 
 const USER = {
   pkey: 9801,
@@ -207,12 +203,6 @@ async function timeKeystrokes(page: Page): Promise<number[]> {
   return times.map((s) => s * 1000);
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function measureSize(browser: Browser, origin: string, size: number) {
   const site = siteOf(size);
   const context = await browser.newContext({
@@ -255,30 +245,13 @@ async function measureSize(browser: Browser, origin: string, size: number) {
   }
 }
 
-const round = (n: number, digits = 2) => Number(n.toFixed(digits));
-
 /** Runs the benchmark and prints its figures, ending with the BENCH line. */
 export async function benchPermitList(): Promise<PermitListSizeFigures[]> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('The built app is missing: run "npm run build" first');
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'brimlock-bench-list-'));
-  const server = await startBackoffice({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    distDir: DIST,
-    adminToken: ADMIN_TOKEN,
-    passwordIterations: 1000,
-    logRequests: false,
-  });
+  const server = await startBenchBackoffice('list', ADMIN_TOKEN);
   let browser: Browser | null = null;
   try {
     await seedSites(server.address);
-    browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBenchChromium();
     const figures: PermitListSizeFigures[] = [];
     for (const size of SIZES) {
       const f = await measureSize(browser, server.address, size);
@@ -300,7 +273,6 @@ export async function benchPermitList(): Promise<PermitListSizeFigures[]> {
   } finally {
     await browser?.close();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -3,23 +3,19 @@
 // against the back-office stand-in: from the request to the tiles on screen. Beside it, in the
 // same run, the store of the same answer alone through Sqliteprovider in Chromium (the store
 // harness), which the end-to-end time is measured against.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startBackoffice } from '../backoffice/server';
+import type { Browser, Page } from '@playwright/test';
+import { startBenchBackoffice } from './lib/bench-backoffice';
+import { launchBenchChromium } from './lib/bench-chromium';
+import { median, round } from './lib/figures';
 import { buildHarness } from './harness/build-harness';
 import type { BrowserFigures } from './harness/harness-api';
 import { serveHarness } from './harness/static-server';
 import { generateReferenceSite, REFERENCE_SITE, type ReferenceSite } from './lib';
-// @ts-expect-error plain JavaScript helper shared with the install script
-import { findChromium } from '../scripts/find-chromium.mjs';
 
 /** Fresh devices per figure; the median counts. */
 const RUNS = 3;
 const ADMIN_TOKEN = 'site-download-bench-token';
-const DIST = join(process.cwd(), 'dist/brimlock/browser');
 /** The generated types' keys are moved clear of the demo data's. */
 const TYPE_KEY_OFFSET = 90_000;
 const VENDOR_KEY_BASE = 7100;
@@ -236,37 +232,15 @@ async function timeStoreOnly(browser: Browser, harnessUrl: string): Promise<numb
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const round = (n: number, digits = 2) => Number(n.toFixed(digits));
-
 /** Runs the benchmark and prints its figures, ending with the BENCH line. */
 export async function benchSiteDownload(): Promise<SiteDownloadFigures> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('The built app is missing: run "npm run build" first');
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'brimlock-bench-download-'));
-  const server = await startBackoffice({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    distDir: DIST,
-    adminToken: ADMIN_TOKEN,
-    passwordIterations: 1000,
-    logRequests: false,
-  });
+  const server = await startBenchBackoffice('download', ADMIN_TOKEN);
   const harness = await serveHarness(await buildHarness());
   let browser: Browser | null = null;
   try {
     const reference = generateReferenceSite();
     await seedReferenceSite(server.address, reference);
-    browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBenchChromium();
     const siteName = String(reference.download.Table1['SITE_NAME']);
     const downloads = [];
     const stores: number[] = [];
@@ -300,7 +274,6 @@ export async function benchSiteDownload(): Promise<SiteDownloadFigures> {
     await browser?.close();
     await harness.close();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildHarness } from './build-harness';
-import { findChromium } from './find-chromium';
+import { findChromium } from '../lib/bench-chromium';
 import { serveHarness, type HarnessServer } from './static-server';
 
 export interface ChromiumHarness {

@@ -66,6 +66,7 @@ export class MyApp {
   pages2: MenuEntry[] = [];
   readonly user_role = signal<string | null>(null);
   readonly display_name = signal<string | null>(null);
+  /** The menu lists are plain arrays built at start-up; this tells the view they are there. */
   readonly menusReady = signal(false);
   /** A problem that keeps the app from its database; shown over everything. */
   readonly blockingNotice = signal<string | null>(null);

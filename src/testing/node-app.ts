@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AppEvents } from '../platform/events/app-events';
 import { NodeAppFiles } from '../platform/files/node-app-files';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
+import type { HttpClient } from '../platform/http/http-client';
 import { FixedNetworkStatus } from '../platform/network/fixed-network-status';
 import { NodeKeyValueStorage } from '../platform/storage/node-key-value-storage';
 import { RecordingUiFeedback } from '../platform/ui/recording-ui-feedback';
@@ -19,6 +20,10 @@ export interface NodeAppOptions {
   request_timeout_ms?: number;
   /** A device directory to reuse (a restart of the app); a fresh temp dir otherwise. */
   dir?: string;
+  /** The device's clock; its own when not given. */
+  now?: () => Date;
+  /** The HTTP client; fetch when not given. */
+  http?: HttpClient;
 }
 
 /**
@@ -31,7 +36,7 @@ export function createNodeApp(options: NodeAppOptions) {
   const files = new NodeAppFiles(join(dir, 'files'));
   const network = new FixedNetworkStatus(options.connection ?? 'wifi');
   const ui = new RecordingUiFeedback();
-  const http = new FetchHttpClient();
+  const http = options.http ?? new FetchHttpClient();
   const nav = new RecordingNavigator();
   const events = new AppEvents();
   const webservice = new WebserviceProvider({
@@ -40,6 +45,7 @@ export function createNodeApp(options: NodeAppOptions) {
     network,
     ui,
     http,
+    now: options.now,
     settings: {
       base_url: `${options.origin}/BrimlockServicePilot/myrestservice.svc/`,
       base_url_webapi: `${options.origin}/brimlockwebapi/api/WorkPermit/`,

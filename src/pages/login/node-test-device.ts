@@ -136,12 +136,4 @@ export async function startSilentPeer(): Promise<{ origin: string; close(): Prom
   };
 }
 
-/** An origin on which nothing listens: every call to it fails at once. */
-export async function closedOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
+export { closedOrigin } from '../../testing/closed-origin';

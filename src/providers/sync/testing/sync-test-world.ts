@@ -1,22 +1,12 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHarness, type Harness } from '../../../../backoffice/test-support/harness';
-import { NodeAppFiles } from '../../../platform/files/node-app-files';
 import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
-import { FixedNetworkStatus } from '../../../platform/network/fixed-network-status';
-import { createNodeSqliteService } from '../../../platform/sqlite/node-sqlite';
-import { NodeKeyValueStorage } from '../../../platform/storage/node-key-value-storage';
-import { RecordingUiFeedback } from '../../../platform/ui/recording-ui-feedback';
-import { RecordingNavigator } from '../../../testing/recording-navigator';
-import { Sqliteprovider } from '../../sqliteprovider/sqliteprovider';
 import { DATABASE } from '../../sqliteprovider/store-connection';
 import { EXCEPTION_LOG_FILE } from '../../webservice/exception-log';
+import { createNodeApp } from '../../../testing/node-app';
 import { RecordingHttpClient } from './recording-http-client';
-import { WebserviceProvider } from '../../webservice/webservice-provider';
 import { StoreFailureCountWatch } from '../store-failure-watch';
 
 /**
@@ -179,34 +169,16 @@ export async function adminOk(
 
 /** A device: the app's shared services on Node's ports, in a temp directory. */
 export function createSyncDevice(options: { origin: string; now: () => Date; timeoutMs?: number }) {
-  const dir = mkdtempSync(join(tmpdir(), 'brimlock-sync-device-'));
-  const storage = new NodeKeyValueStorage(join(dir, 'context'));
-  const files = new NodeAppFiles(join(dir, 'files'));
-  const network = new FixedNetworkStatus('wifi');
-  const ui = new RecordingUiFeedback();
-  const nav = new RecordingNavigator();
   const http = new RecordingHttpClient(new FetchHttpClient());
-  const webservice = new WebserviceProvider({
-    storage,
-    files,
-    network,
-    ui,
-    http,
+  const app = createNodeApp({
+    origin: options.origin,
     now: options.now,
-    settings: {
-      base_url: `${options.origin}/BrimlockServicePilot/myrestservice.svc/`,
-      base_url_webapi: `${options.origin}/brimlockwebapi/api/WorkPermit/`,
-      push_sender_id: '',
-      request_timeout_ms: options.timeoutMs,
-    },
+    request_timeout_ms: options.timeoutMs,
+    http,
   });
+  const { dir, storage, files, network, ui, nav, webservice } = app;
+  const store = app.sqlite;
   const databases = join(dir, 'databases');
-  const store = new Sqliteprovider(
-    createNodeSqliteService({ directory: databases }),
-    storage,
-    webservice,
-    ui,
-  );
   const failures = new StoreFailureCountWatch(store);
   const databaseFile = join(databases, DATABASE.name);
   return {
@@ -242,7 +214,7 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
       await webservice.exceptionLogIdle();
       return readFile(join(dir, 'files', EXCEPTION_LOG_FILE), 'utf8').catch(() => '');
     },
-    dispose: () => rmSync(dir, { recursive: true, force: true }),
+    dispose: app.dispose,
   };
 }
 
@@ -280,12 +252,4 @@ export async function signInAtSite(device: SyncDevice, site: TestSite): Promise<
   await webservice.set_APPROVAL_LEVEL(site.approvalLevel);
 }
 
-/** An origin on which nothing listens: every call to it fails at once. */
-export async function closedOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
+export { closedOrigin } from '../../../testing/closed-origin';
