@@ -1,7 +1,7 @@
 import { ConsoleMessage, Page } from '@playwright/test';
 import { LoginScreen } from './pages/login';
 import { SiteListScreen } from './pages/site-list';
-import { expect, readContext, readExceptionLog, test } from './support/fixtures';
+import { expect, goOffline, readContext, readExceptionLog, test } from './support/fixtures';
 import { DEMO_USERS, signIn } from './support/sign-in';
 
 const raiser = DEMO_USERS.raiser;
@@ -103,7 +103,7 @@ test.describe('the checks and failures of a sign-in', () => {
     await login.waitShown();
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await context.setOffline(true);
+    await goOffline(page);
     await login.submit(raiser);
     await expect(login.toast()).toContainText('Please connect to Wi-Fi or Mobile Data');
     expect(requests.filter((url) => url.includes('loginPortalApp'))).toEqual([]);
@@ -200,7 +200,7 @@ test.describe('a successful sign-in', () => {
     context,
   }) => {
     const login = await firstSignIn(page);
-    await context.setOffline(true);
+    await goOffline(page);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
 

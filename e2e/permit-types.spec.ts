@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readContext, test } from './support/fixtures';
+import { expect, goOffline, readContext, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 import {
   PermitTypesScreen,
@@ -118,7 +118,7 @@ test('opening a site offline shows the stored types, with no download and no mes
 }) => {
   const downloads = countDownloads(page);
   await openSite(page, ONLINE);
-  await context.setOffline(true);
+  await goOffline(page);
   const screen = await reopenSite(page, ONLINE);
 
   expect(downloads()).toBe(1);

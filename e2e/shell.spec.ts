@@ -1,5 +1,12 @@
 import { Page } from '@playwright/test';
-import { expect, presetContext, readContext, readExceptionLog, test } from './support/fixtures';
+import {
+  expect,
+  goOffline,
+  presetContext,
+  readContext,
+  readExceptionLog,
+  test,
+} from './support/fixtures';
 import { seedExceptionLog } from './support/exception-log-file';
 import { DEMO_USERS, chooseSite, signIn } from './support/sign-in';
 import { PermitTypesScreen } from './pages/permit-types';
@@ -209,16 +216,7 @@ test('the exception log file is created once and kept across restarts', async ({
 test('after one visit the app starts with the network off', async ({ page, context }) => {
   await page.goto('/');
   await expect(loginScreen(page)).toBeVisible();
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-    return registration.active?.state;
-  });
-  await context.setOffline(true);
+  await goOffline(page);
   await page.reload();
   await expect(loginScreen(page)).toBeVisible();
   await context.setOffline(false);

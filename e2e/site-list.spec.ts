@@ -1,6 +1,6 @@
 import { APIRequestContext } from '@playwright/test';
 import { SiteListScreen } from './pages/site-list';
-import { expect, readContext, test } from './support/fixtures';
+import { expect, goOffline, readContext, test } from './support/fixtures';
 import { DEMO_USERS, chooseSite, signIn } from './support/sign-in';
 
 const raiser = DEMO_USERS.raiser;
@@ -60,7 +60,7 @@ test.describe('the site list', () => {
 
   test('offline: the connection toast, then the stored sites', async ({ page, context }) => {
     const siteList = await signIn(page, raiser);
-    await context.setOffline(true);
+    await goOffline(page);
     // "Home" builds the screen anew.
     await siteList.menuButton.click();
     await page.locator('ion-menu[menu-id="menu1"]').getByText('Home').click();

@@ -35,7 +35,11 @@ export class LoginScreen {
   async submit({ username, password, keepSignedIn = false }: LoginInput): Promise<void> {
     await this.username.fill(username);
     await this.password.fill(password);
-    if (keepSignedIn) await this.keepSignedIn.check();
+    if (keepSignedIn) {
+      // The toolkit's checkbox shows its new state a frame after the tap; wait for it.
+      await this.keepSignedIn.click();
+      await expect(this.keepSignedIn).toBeChecked();
+    }
     await this.signInButton.click();
   }
 

@@ -58,3 +58,26 @@ export async function readExceptionLog(page: Page): Promise<string | null> {
 export async function waitForRoot(page: Page): Promise<void> {
   await page.locator('#main-content > .ion-page').first().waitFor();
 }
+
+/**
+ * Turns the network off for the page's context once the service worker holds the whole app, as on
+ * a device that has visited once. The worker caches the app in the background after it starts, so
+ * this waits until every file the worker's manifest lists is in its cache: before that, a part of
+ * the app first needed offline (an overlay's code, say) could not be fetched.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+    assetGroups: { urls: string[] }[];
+  };
+  const urls = manifest.assetGroups.flatMap((group) => group.urls);
+  await page.waitForFunction(
+    async (all) => {
+      if (!navigator.serviceWorker.controller) return false;
+      for (const url of all) if (!(await caches.match(url))) return false;
+      return true;
+    },
+    urls,
+    { polling: 200, timeout: 30_000 },
+  );
+  await page.context().setOffline(true);
+}
