@@ -70,14 +70,17 @@ export async function goOffline(page: Page): Promise<void> {
     assetGroups: { urls: string[] }[];
   };
   const urls = manifest.assetGroups.flatMap((group) => group.urls);
-  await page.waitForFunction(
-    async (all) => {
-      if (!navigator.serviceWorker.controller) return false;
-      for (const url of all) if (!(await caches.match(url))) return false;
-      return true;
-    },
-    urls,
-    { polling: 200, timeout: 30_000 },
-  );
+  // expect.poll awaits the check; waitForFunction would take the unsettled promise as a pass.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (all) => {
+          if (!navigator.serviceWorker.controller) return false;
+          for (const url of all) if (!(await caches.match(url))) return false;
+          return true;
+        }, urls),
+      { timeout: 30_000, intervals: [200] },
+    )
+    .toBe(true);
   await page.context().setOffline(true);
 }
