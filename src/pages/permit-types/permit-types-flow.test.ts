@@ -1,34 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  addTestSite,
   adminOk,
-  createSyncDevice,
-  signInAtSite,
-  startSyncBackoffice,
-  type Harness,
+  useSyncWorld,
   type SyncDevice,
   type TestSite,
 } from '../../providers/sync/testing/sync-test-world';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
 
-let harness: Harness;
-let nextSite = 30;
-const devices: SyncDevice[] = [];
+const world = useSyncWorld(30);
 
-beforeAll(async () => {
-  harness = await startSyncBackoffice();
-});
-afterAll(() => harness.close());
-afterEach(() => {
-  for (const device of devices.splice(0)) device.dispose();
-});
-
+/** A contractor signed in at a new site of its own. */
 async function deviceAtNewSite(permits = 6): Promise<{ device: SyncDevice; site: TestSite }> {
-  const site = await addTestSite(harness, nextSite++, { permits });
-  harness.clock.advanceSeconds(60);
-  const device = createSyncDevice({ origin: harness.base, now: harness.clock.now });
-  devices.push(device);
-  await signInAtSite(device, site);
+  const { device, site } = await world.deviceAtNewSite({ permits });
   await device.webservice.set_user_roleName('Contractor');
   return { device, site };
 }
@@ -71,7 +54,7 @@ describe('opening the permit types screen', () => {
       'E',
       site.permitKeys[0],
     ]);
-    await adminOk(harness, 'POST', `/sites/${site.key}/permits`, {
+    await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, {
       permits: [
         { PKEY: site.permitKeys[1], FKEY_PERMIT_MASTER: site.typeKeys[1], STATUS: 'CLOSED' },
       ],
@@ -133,7 +116,7 @@ describe('opening the permit types screen', () => {
 
   it('a site whose permit types are all switched off: the empty-list text', async () => {
     const { device, site } = await deviceAtNewSite(0);
-    await adminOk(harness, 'POST', '/masters', {
+    await adminOk(world.harness, 'POST', '/masters', {
       permitTypes: site.typeKeys.map((pkey) => ({
         pkey,
         siteKey: site.key,

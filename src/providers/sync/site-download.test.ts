@@ -1,46 +1,18 @@
 import { createServer, type Server } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatLocalDateTime } from '../../../backoffice/clock';
 import { verifyPassword } from '../../platform/crypto/password-hash';
 import { DOWNLOAD_MESSAGES, download_site, type SiteDownloadResult } from './site-download';
 import {
-  addTestSite,
   adminOk,
-  createSyncDevice,
   serverPermit,
-  signInAtSite,
-  startSyncBackoffice,
-  type Harness,
+  useSyncWorld,
   type SyncDevice,
   type TestSite,
 } from './testing/sync-test-world';
 
-let harness: Harness;
-let nextSite = 1;
-const devices: SyncDevice[] = [];
-
-beforeAll(async () => {
-  harness = await startSyncBackoffice();
-});
-afterAll(() => harness.close());
-afterEach(() => {
-  for (const device of devices.splice(0)) device.dispose();
-});
-
-/** A device signed in at a new site of its own; the clock moved past the site's creation. */
-async function deviceAtNewSite(
-  options: { permits?: number; origin?: string } = {},
-): Promise<{ device: SyncDevice; site: TestSite }> {
-  const site = await addTestSite(harness, nextSite++, { permits: options.permits ?? 6 });
-  harness.clock.advanceSeconds(60);
-  const device = createSyncDevice({
-    origin: options.origin ?? harness.base,
-    now: harness.clock.now,
-  });
-  devices.push(device);
-  await signInAtSite(device, site);
-  return { device, site };
-}
+const world = useSyncWorld(1);
+const deviceAtNewSite = world.deviceAtNewSite;
 
 /** One download as the permit types screen runs it, with what it reloaded and where it went. */
 async function download(device: SyncDevice, site: TestSite) {
@@ -78,8 +50,8 @@ function syncDateOf(device: SyncDevice, site: TestSite): unknown {
 
 /** Moves the back office's and the device's clock on by an hour; the new time as stored. */
 function nextHour(): string {
-  harness.clock.advanceSeconds(3600);
-  return formatLocalDateTime(harness.clock.now());
+  world.harness.clock.advanceSeconds(3600);
+  return formatLocalDateTime(world.harness.clock.now());
 }
 
 function queryOf(url: string): string {
@@ -151,7 +123,7 @@ describe('a later download', () => {
       STATUS: 'CLOSED',
       CLOSED_DATE: nextHour(),
     });
-    await adminOk(harness, 'POST', `/sites/${site.key}/permits`, { permits: [changed] });
+    await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, { permits: [changed] });
     const secondDate = nextHour();
     const second = await download(device, site);
 
@@ -185,13 +157,13 @@ describe('a later download', () => {
     // later does the device get to the answer.
     device.http.beforeAnswerSeen = async () => {
       device.http.beforeAnswerSeen = null;
-      harness.clock.advanceSeconds(2);
-      await adminOk(harness, 'POST', `/sites/${site.key}/permits`, {
+      world.harness.clock.advanceSeconds(2);
+      await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, {
         permits: [
           serverPermit(site.key, site.typeKeys[0], site.permitKeys[0], { LOCATION: 'Moved' }),
         ],
       });
-      harness.clock.advanceSeconds(2);
+      world.harness.clock.advanceSeconds(2);
     };
     const first = await download(device, site);
     expect(first.answer['Table8']).toEqual([
@@ -217,7 +189,7 @@ describe('a download whose rows fail to store', () => {
 
     nextHour();
     const [first, second] = site.permitKeys;
-    await adminOk(harness, 'POST', `/sites/${site.key}/permits`, {
+    await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, {
       permits: [
         serverPermit(site.key, site.typeKeys[0], first, { STATUS: 'ISSUED' }),
         serverPermit(site.key, site.typeKeys[1], second, { STATUS: 'ISSUED' }),
@@ -260,12 +232,12 @@ describe('a password changed in the back office', () => {
   it('stores the new password, shows the toast with "Ok" and opens the login screen', async () => {
     const { device, site } = await deviceAtNewSite({ permits: 3 });
     await device.storage.set('KeepmeSigned', 'Y');
-    harness.clock.advanceSeconds(60);
-    await adminOk(harness, 'POST', '/users/password', {
+    world.harness.clock.advanceSeconds(60);
+    await adminOk(world.harness, 'POST', '/users/password', {
       userKey: site.user.key,
       password: 'Changed&Pass9',
     });
-    harness.clock.advanceSeconds(60);
+    world.harness.clock.advanceSeconds(60);
     const { result, passwordChanged } = await download(device, site);
 
     expect(passwordChanged).toBe(1);

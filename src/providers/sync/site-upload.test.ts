@@ -1,37 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UPLOAD_MESSAGES, upload_site, upload_succeeded } from './site-upload';
 import {
-  addTestSite,
   adminOk,
   closedOrigin,
-  createSyncDevice,
-  signInAtSite,
-  startSyncBackoffice,
-  type Harness,
+  useSyncWorld,
   type SyncDevice,
   type TestSite,
 } from './testing/sync-test-world';
 
-let harness: Harness;
-let nextSite = 50;
-const devices: SyncDevice[] = [];
-
-beforeAll(async () => {
-  harness = await startSyncBackoffice();
-});
-afterAll(() => harness.close());
-afterEach(() => {
-  for (const device of devices.splice(0)) device.dispose();
-});
-
-async function deviceAtNewSite(origin?: string): Promise<{ device: SyncDevice; site: TestSite }> {
-  const site = await addTestSite(harness, nextSite++);
-  harness.clock.advanceSeconds(60);
-  const device = createSyncDevice({ origin: origin ?? harness.base, now: harness.clock.now });
-  devices.push(device);
-  await signInAtSite(device, site);
-  return { device, site };
-}
+const world = useSyncWorld(50);
+const deviceAtNewSite = (origin?: string) => world.deviceAtNewSite({ origin });
 
 /** Raises a permit on the device as the permit form does: marked "Y". */
 async function raise(device: SyncDevice, site: TestSite, pkey: number, permitValues: unknown[]) {
@@ -119,7 +97,7 @@ describe('an upload the back office accepts', () => {
     expect(device.ui.toasts).toEqual([]);
 
     // The back office now holds both permits as the device sent them.
-    const held = (await adminOk(harness, 'GET', `/sites/${site.key}/permits`)) as {
+    const held = (await adminOk(world.harness, 'GET', `/sites/${site.key}/permits`)) as {
       permits: Record<string, unknown>[];
     };
     expect(held.permits.map((p) => p['PKEY'])).toEqual([keys[0], keys[1]]);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startHarness, type Harness } from '../../../../backoffice/test-support/harness';
@@ -250,6 +251,51 @@ export async function signInAtSite(device: SyncDevice, site: TestSite): Promise<
   await webservice.set_site_id(site.key);
   await webservice.set_site_name(site.name);
   await webservice.set_APPROVAL_LEVEL(site.approvalLevel);
+}
+
+/** What a test file shares: one back office, and devices each signed in at a new site. */
+export interface SyncWorld {
+  readonly harness: Harness;
+  /** A device signed in at a new site of its own; the clock moved past the site's creation. */
+  deviceAtNewSite(options?: {
+    permits?: number;
+    origin?: string;
+  }): Promise<{ device: SyncDevice; site: TestSite }>;
+}
+
+/**
+ * Starts the back office before the file's tests and closes it after them; every device a test
+ * makes is disposed when that test ends. Sites are numbered from `firstSite` on.
+ */
+export function useSyncWorld(firstSite: number): SyncWorld {
+  let harness: Harness | undefined;
+  let nextSite = firstSite;
+  const devices: SyncDevice[] = [];
+  beforeAll(async () => {
+    harness = await startSyncBackoffice();
+  });
+  afterAll(() => harness?.close());
+  afterEach(() => {
+    for (const device of devices.splice(0)) device.dispose();
+  });
+  const world: SyncWorld = {
+    get harness(): Harness {
+      if (!harness) throw new Error('the back office starts before the first test');
+      return harness;
+    },
+    async deviceAtNewSite(options = {}) {
+      const site = await addTestSite(world.harness, nextSite++, { permits: options.permits });
+      world.harness.clock.advanceSeconds(60);
+      const device = createSyncDevice({
+        origin: options.origin ?? world.harness.base,
+        now: world.harness.clock.now,
+      });
+      devices.push(device);
+      await signInAtSite(device, site);
+      return { device, site };
+    },
+  };
+  return world;
 }
 
 export { closedOrigin } from '../../../testing/closed-origin';
