@@ -40,7 +40,7 @@ import {
 } from 'ionicons/icons';
 import { BackButtonService } from '../../app/back-button/back-button.service';
 import { NavigationParams } from '../../app/navigation/navigation-params';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { cardHeight } from './card-layout';
@@ -90,7 +90,7 @@ export class PermitListPage implements OnInit {
   private readonly flow = new PermitListFlow({
     webservice: inject(WebserviceProvider),
     store: inject(Sqliteprovider),
-    nav: inject(RootNavigator),
+    nav: inject(APP_NAVIGATOR),
     overlays: new IonicPermitListOverlays(
       inject(AlertController),
       inject(PopoverController),

@@ -23,9 +23,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/icons';
-import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { StoreFailureCountWatch } from '../../providers/sync/store-failure-watch';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
@@ -74,8 +73,8 @@ export class PermitTypesPage implements OnInit {
     webservice: this.webservice,
     store: this.store,
     failures: new StoreFailureCountWatch(this.store),
-    nav: inject(RootNavigator),
-    menus: inject(IonicMenuChoice),
+    nav: inject(APP_NAVIGATOR),
+    menus: inject(MENU_CHOICE),
   });
   readonly state = signal<PermitTypesState>(this.flow.state);
   /** Until the pending check has completed, neither button is disabled. */

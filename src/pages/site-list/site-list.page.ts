@@ -25,9 +25,8 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { BackButtonService } from '../../app/back-button/back-button.service';
-import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { SiteListFlow, SiteListState, SiteRow } from './site-list-flow';
@@ -63,8 +62,8 @@ export class SiteListPage implements OnInit {
   private readonly flow = new SiteListFlow({
     webservice: inject(WebserviceProvider),
     store: inject(Sqliteprovider),
-    nav: inject(RootNavigator),
-    menus: inject(IonicMenuChoice),
+    nav: inject(APP_NAVIGATOR),
+    menus: inject(MENU_CHOICE),
   });
   readonly state = signal<SiteListState>(this.flow.state);
 
