@@ -18,6 +18,7 @@ import { DEVICE_INFO, UI_FEEDBACK } from '../../app/platform-tokens';
 import { AppEvents } from '../../platform/events/app-events';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { connectScreen } from '../screen/screen-page';
 import { LoginFlow } from './login-flow';
 
 addIcons({ person, key, eye });
@@ -60,6 +61,7 @@ export class LoginPage {
   });
 
   constructor() {
+    connectScreen(this.flow);
     this.flow.start();
   }
 

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -24,12 +16,12 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { BackButtonService } from '../../app/back-button/back-button.service';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import { SiteListFlow, SiteListState, SiteRow } from './site-list-flow';
+import { screenState } from '../screen/screen-page';
+import { SiteListFlow, SiteRow } from './site-list-flow';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -65,16 +57,7 @@ export class SiteListPage implements OnInit {
     nav: inject(APP_NAVIGATOR),
     menus: inject(MENU_CHOICE),
   });
-  readonly state = signal<SiteListState>(this.flow.state);
-
-  constructor() {
-    this.flow.onChange = (state) => this.state.set(state);
-    const removeBackHandler = inject(BackButtonService).install(() => this.flow.back());
-    inject(DestroyRef).onDestroy(() => {
-      removeBackHandler();
-      this.flow.leave();
-    });
-  }
+  readonly state = screenState(this.flow);
 
   ngOnInit(): void {
     void this.flow.start(this.params());
