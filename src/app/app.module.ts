@@ -36,8 +36,15 @@ import {
   UI_FEEDBACK,
 } from './platform-tokens';
 import { registerAppIcons } from './app-icons';
+import { IonicMenuChoice } from './navigation/ionic-menu-choice';
+import { APP_NAVIGATOR, MENU_CHOICE, PAGE_REGISTRY } from './navigation/navigation-tokens';
+import { RootNavigator } from './navigation/root-navigator';
+import { APP_PAGES } from './page-registry';
 
-/** The root module: the platform adapters, the two shared services, the toolkit's settings. */
+/**
+ * The root module: the platform adapters, the two shared services, the page registry and the
+ * navigation pages reach through their tokens, the toolkit's settings.
+ */
 export function AppModule(settings: AppSettings): ApplicationConfig {
   registerAppIcons();
   return {
@@ -71,6 +78,9 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
         deps: [LoadingController, ToastController, AlertController],
       },
       { provide: AppEvents, useValue: new AppEvents() },
+      { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+      { provide: APP_NAVIGATOR, useExisting: RootNavigator },
+      { provide: MENU_CHOICE, useClass: IonicMenuChoice },
       {
         provide: WebserviceProvider,
         useFactory: (

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import type { PageRegistry } from './navigation/navigation-tokens';
 import { LoginPage } from '../pages/login/login.page';
 import { SiteListPage } from '../pages/site-list/site-list.page';
 import { PermitTypesPage } from '../pages/permit-types/permit-types.page';
@@ -11,8 +11,8 @@ import { CommentsModalPage } from '../pages/comments-modal/comments-modal.page';
 import { WorkersModalPage } from '../pages/workers-modal/workers-modal.page';
 import { RejectCommentsPage } from '../pages/reject-comments/reject-comments.page';
 
-/** Every screen, dialog and popover under its page name. */
-export const PAGE_REGISTRY = {
+/** Every screen, dialog and popover under its page name; the root module provides it. */
+export const APP_PAGES = {
   LoginPage,
   SiteListPage,
   PermitTypesPage,
@@ -24,6 +24,4 @@ export const PAGE_REGISTRY = {
   CommentsModalPage,
   WorkersModalPage,
   RejectCommentsPage,
-} satisfies Record<string, Type<unknown>>;
-
-export type PageName = keyof typeof PAGE_REGISTRY;
+} satisfies PageRegistry;

@@ -1,4 +1,4 @@
-import type { PageName } from '../page-registry';
+import type { PageName } from '../navigation/page-names';
 
 export interface MenuEntry {
   title: string;

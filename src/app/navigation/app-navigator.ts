@@ -1,7 +1,7 @@
-import type { PageName } from '../page-registry';
+import type { PageName } from './page-names';
 import type { NavigationParams } from './navigation-params';
 
-/** Root navigation as screens' logic sees it; RootNavigator is the app's, tests record instead. */
+/** Root navigation as screens' logic sees it (APP_NAVIGATOR); RootNavigator is the app's, tests record instead. */
 export interface AppNavigator {
   setRoot(page: PageName, params?: NavigationParams): void;
 }

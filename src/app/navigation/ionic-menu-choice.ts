@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import type { MenuChoice } from './app-navigator';
 
-/** Enabling one side menu disables the other: both open from the same side. */
-@Injectable({ providedIn: 'root' })
+/** Enabling one side menu disables the other: both open from the same side. Pages reach it as MENU_CHOICE. */
+@Injectable()
 export class IonicMenuChoice implements MenuChoice {
   private readonly menus = inject(MenuController);
 

@@ -4,6 +4,7 @@ import type { AppEvents } from '../../platform/events/app-events';
 import { HttpFailure } from '../../platform/http/http-client';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { ScreenFlow } from '../screen/screen-flow';
 import { LOGIN_MESSAGES } from './login-messages';
 import { readSignInAnswer } from './sign-in-answer';
 
@@ -63,13 +64,15 @@ function isBlank(text: string): boolean {
  * The sign-in: the first one on a device goes to the back office and keeps a credentials record;
  * every later one is decided on the device against that record, with no network.
  */
-export class LoginFlow {
+export class LoginFlow extends ScreenFlow {
   private running = false;
   /** The database build asked for when the screen was built; a sign-in reads only after it. */
   private built: Promise<unknown> = Promise.resolve();
   private readonly verify: (password: string, stored: unknown) => Promise<boolean>;
 
   constructor(private readonly ports: LoginFlowPorts) {
+    // The page keeps what the form shows.
+    super({});
     this.verify = ports.verifyPassword ?? verifyPassword;
   }
 

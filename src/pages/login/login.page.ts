@@ -13,11 +13,12 @@ import {
 import { addIcons } from 'ionicons';
 import { eye, key, person } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
 import { DEVICE_INFO, UI_FEEDBACK } from '../../app/platform-tokens';
 import { AppEvents } from '../../platform/events/app-events';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { connectScreen } from '../screen/screen-page';
 import { LoginFlow } from './login-flow';
 
 addIcons({ person, key, eye });
@@ -54,12 +55,13 @@ export class LoginPage {
     webservice: inject(WebserviceProvider),
     store: inject(Sqliteprovider),
     ui: inject(UI_FEEDBACK),
-    nav: inject(RootNavigator),
+    nav: inject(APP_NAVIGATOR),
     events: inject(AppEvents),
     platform: inject(DEVICE_INFO).platform(),
   });
 
   constructor() {
+    connectScreen(this.flow);
     this.flow.start();
   }
 

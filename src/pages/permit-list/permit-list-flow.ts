@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { ScreenFlow } from '../screen/screen-flow';
 import { isGranted, type ListRights } from './card-icons';
 import { orderByCreation } from './creation-order';
 import { textOf } from './list-record';
@@ -64,27 +65,29 @@ export const LIST_TIMINGS = {
 
 const NO_RIGHTS: ListRights = { raise: false, edit: false, accessLevel: null };
 
+/** "Open", newest first, an empty search box. */
+const OPENING_STATE: PermitListState = {
+  title: '',
+  group: 'Open',
+  newestFirst: true,
+  searchActive: false,
+  searchBox: '',
+  searchClears: 0,
+  shown: [],
+  noData: false,
+  // The screen loads as soon as it opens.
+  loading: true,
+  canRaise: false,
+  cardLines: cardLineCount(NO_RIGHTS, 'Open'),
+  siteName: '',
+  siteLogo: null,
+};
+
 /**
  * The permits of one permit type at the current site, by status group, with a search over every
  * member of the list records and a sort by creation time. Opens the permit form and the popovers.
  */
-export class PermitListFlow {
-  private current: PermitListState = {
-    title: '',
-    group: 'Open',
-    newestFirst: true,
-    searchActive: false,
-    searchBox: '',
-    searchClears: 0,
-    shown: [],
-    noData: false,
-    // The screen loads as soon as it opens.
-    loading: true,
-    canRaise: false,
-    cardLines: cardLineCount(NO_RIGHTS, 'Open'),
-    siteName: '',
-    siteLogo: null,
-  };
+export class PermitListFlow extends ScreenFlow<PermitListState> {
   private params: NavigationParams = {};
   private siteKey: string | null = null;
   private rights: ListRights = NO_RIGHTS;
@@ -92,14 +95,9 @@ export class PermitListFlow {
   private base: readonly PermitCard[] = [];
   /** Counts loads: the answer of a load that a later one overtook is dropped. */
   private loads = 0;
-  private left = false;
-  /** Called with the new state whenever it changes. */
-  onChange: (state: PermitListState) => void = () => undefined;
 
-  constructor(private readonly ports: PermitListFlowPorts) {}
-
-  get state(): PermitListState {
-    return this.current;
+  constructor(private readonly ports: PermitListFlowPorts) {
+    super(OPENING_STATE);
   }
 
   /** When the screen is created: "Open", newest first, an empty search box. */
@@ -120,16 +118,11 @@ export class PermitListFlow {
     this.update({
       title: textOf(paramValue(params['permit_name'])),
       canRaise: this.rights.raise,
-      cardLines: cardLineCount(this.rights, this.current.group),
+      cardLines: cardLineCount(this.rights, this.state.group),
       siteName: siteName ?? '',
       siteLogo: siteLogo || null,
     });
-    await this.get_permit_data(!this.current.newestFirst);
-  }
-
-  /** The screen was left: answers that arrive later change nothing. */
-  leave(): void {
-    this.left = true;
+    await this.get_permit_data(!this.state.newestFirst);
   }
 
   /**
@@ -153,7 +146,7 @@ export class PermitListFlow {
       this.base = [];
       this.update({ shown: [], noData: true, loading: false });
     } else {
-      const group = this.current.group;
+      const group = this.state.group;
       const cards: PermitCard[] = [];
       for (const row of rows) {
         if (inStatusGroup(row['STATUS'], group)) cards.push(cardOfRow(row, group, this.rights));
@@ -173,7 +166,7 @@ export class PermitListFlow {
 
   /** The status selector: the alert, then the chosen group from the store. */
   async show_status_alert(): Promise<void> {
-    const chosen = await this.ports.overlays.chooseStatusGroup(this.current.group);
+    const chosen = await this.ports.overlays.chooseStatusGroup(this.state.group);
     if (chosen === null || this.left) return;
     // The search keeps counting as active: the next sort reorders the reloaded group in memory.
     this.base = [];
@@ -181,25 +174,25 @@ export class PermitListFlow {
       shown: [],
       group: chosen,
       searchBox: '',
-      searchClears: this.current.searchClears + 1,
+      searchClears: this.state.searchClears + 1,
       cardLines: cardLineCount(this.rights, chosen),
     });
-    await this.get_permit_data(!this.current.newestFirst);
+    await this.get_permit_data(!this.state.newestFirst);
   }
 
   /** The sort icon: reverses the order of the shown cards, or reloads in the other order. */
   async date_filter(): Promise<void> {
     const { webservice } = this.ports;
-    if (this.current.searchActive) {
+    if (this.state.searchActive) {
       void webservice.showloader(PERMIT_LIST_MESSAGES.loading);
       // Newest first when the order was oldest first, and the other way round.
-      const newestFirst = !this.current.newestFirst;
-      this.update({ shown: orderByCreation(this.current.shown, newestFirst), newestFirst });
+      const newestFirst = !this.state.newestFirst;
+      this.update({ shown: orderByCreation(this.state.shown, newestFirst), newestFirst });
       await webservice.hideloader();
       return;
     }
     this.base = [];
-    const newestFirst = !this.current.newestFirst;
+    const newestFirst = !this.state.newestFirst;
     this.update({ shown: [], newestFirst });
     await this.get_permit_data(!newestFirst);
   }
@@ -242,8 +235,7 @@ export class PermitListFlow {
   /** The back button: closes what is open over the list, else back to the permit types. */
   async back(): Promise<void> {
     if (await this.ports.overlays.closeOpen()) return;
-    if (this.left) return;
-    this.left = true;
+    if (!this.leaveOnce()) return;
     await this.ports.webservice.hideloader();
     this.ports.nav.setRoot('PermitTypesPage');
   }
@@ -258,14 +250,8 @@ export class PermitListFlow {
 
   /** Leaves for the permit form once; a second tap while the screen goes changes nothing. */
   private navigate(params: NavigationParams): void {
-    if (this.left) return;
-    this.left = true;
+    if (!this.leaveOnce()) return;
     this.ports.nav.setRoot('CreatePermitPage', params);
-  }
-
-  private update(change: Partial<PermitListState>): void {
-    this.current = { ...this.current, ...change };
-    this.onChange(this.current);
   }
 }
 

@@ -2,13 +2,11 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   effect,
   inject,
   input,
-  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -38,16 +36,16 @@ import {
   informationCircleOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { BackButtonService } from '../../app/back-button/back-button.service';
 import { NavigationParams } from '../../app/navigation/navigation-params';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { screenState } from '../screen/screen-page';
 import { cardHeight } from './card-layout';
 import { IonicPermitListOverlays } from './ionic-permit-list-overlays';
 import { CardTap, PermitCardComponent } from './permit-card.component';
 import type { PermitCard } from './permit-card-model';
-import { OpenOption, PermitListFlow, PermitListState } from './permit-list-flow';
+import { OpenOption, PermitListFlow } from './permit-list-flow';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
 
 addIcons({
@@ -90,14 +88,14 @@ export class PermitListPage implements OnInit {
   private readonly flow = new PermitListFlow({
     webservice: inject(WebserviceProvider),
     store: inject(Sqliteprovider),
-    nav: inject(RootNavigator),
+    nav: inject(APP_NAVIGATOR),
     overlays: new IonicPermitListOverlays(
       inject(AlertController),
       inject(PopoverController),
       inject(MenuController),
     ),
   });
-  readonly state = signal<PermitListState>(this.flow.state);
+  readonly state = screenState(this.flow);
   readonly itemSize = computed(() => cardHeight(this.state().cardLines));
   private readonly searchbar = viewChild(IonSearchbar);
   private readonly searchClears = computed(() => this.state().searchClears);
@@ -106,7 +104,6 @@ export class PermitListPage implements OnInit {
   );
 
   constructor() {
-    this.flow.onChange = (state) => this.state.set(state);
     // The box is written only when the screen empties it (a new status group).
     effect(() => {
       if (this.searchClears() === 0) return;
@@ -114,11 +111,6 @@ export class PermitListPage implements OnInit {
       untracked(() => {
         if (searchbar) searchbar.value = '';
       });
-    });
-    const removeBackHandler = inject(BackButtonService).install(() => this.flow.back());
-    inject(DestroyRef).onDestroy(() => {
-      removeBackHandler();
-      this.flow.leave();
     });
   }
 

@@ -11,6 +11,7 @@ import {
 } from '../../providers/sync/site-upload';
 import type { StoreFailureWatch } from '../../providers/sync/store-failure-watch';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { ScreenFlow } from '../screen/screen-flow';
 
 /** A permit type as the screen shows it: `PKEY`, `PERMIT_TYPE`, `WORKERS_REQUIRED`, `COUNT`. */
 export type PermitTypeRow = Record<string, unknown>;
@@ -53,25 +54,20 @@ export const PERMIT_TYPES_MESSAGES = {
  * waiting for upload), shows the site's active permit types with their open permits, and uploads
  * what was done offline.
  */
-export class PermitTypesFlow {
-  private current: PermitTypesState = {
-    siteName: null,
-    siteLogo: null,
-    roleName: null,
-    upload_status: null,
-    pendingCount: null,
-    permitTypes: [],
-    noData: false,
-  };
+export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
   private siteKey: string | null = null;
   private working = false;
-  /** Called with the new state whenever it changes. */
-  onChange: (state: PermitTypesState) => void = () => undefined;
 
-  constructor(private readonly ports: PermitTypesFlowPorts) {}
-
-  get state(): PermitTypesState {
-    return this.current;
+  constructor(private readonly ports: PermitTypesFlowPorts) {
+    super({
+      siteName: null,
+      siteLogo: null,
+      roleName: null,
+      upload_status: null,
+      pendingCount: null,
+      permitTypes: [],
+      noData: false,
+    });
   }
 
   /** When the screen is created: the site's context, the menu, the pending check, then the data. */
@@ -110,7 +106,7 @@ export class PermitTypesFlow {
         lastSync === null ? null : webservice.format_view_date_with_time(lastSync),
       );
       const online = (await webservice.check_connection()) !== 'none';
-      if (online && this.current.upload_status === 'N') {
+      if (online && this.state.upload_status === 'N') {
         await webservice.showloader(PERMIT_TYPES_MESSAGES.downloading);
         await this.download_data(lastSync);
       } else {
@@ -137,7 +133,7 @@ export class PermitTypesFlow {
     if (this.working) return 'busy';
     this.working = true;
     try {
-      const result = await upload_site(this.ports, this.siteKey, this.current.siteName);
+      const result = await upload_site(this.ports, this.siteKey, this.state.siteName);
       if (result === 'uploaded') this.update({ upload_status: 'N', pendingCount: 0 });
       return result;
     } finally {
@@ -160,11 +156,6 @@ export class PermitTypesFlow {
       permit_name: paramOf(type['PERMIT_TYPE']),
       workers_required: paramOf(type['WORKERS_REQUIRED']),
     });
-  }
-
-  private update(change: Partial<PermitTypesState>): void {
-    this.current = { ...this.current, ...change };
-    this.onChange(this.current);
   }
 }
 

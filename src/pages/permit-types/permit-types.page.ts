@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -23,19 +14,14 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/icons';
-import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { StoreFailureCountWatch } from '../../providers/sync/store-failure-watch';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { PopoverPage } from '../popover/popover.page';
-import {
-  PERMIT_TYPES_MESSAGES,
-  PermitTypeRow,
-  PermitTypesFlow,
-  PermitTypesState,
-} from './permit-types-flow';
+import { screenState } from '../screen/screen-page';
+import { PERMIT_TYPES_MESSAGES, PermitTypeRow, PermitTypesFlow } from './permit-types-flow';
 
 addIcons({
   'cloud-download': cloudDownload,
@@ -74,22 +60,15 @@ export class PermitTypesPage implements OnInit {
     webservice: this.webservice,
     store: this.store,
     failures: new StoreFailureCountWatch(this.store),
-    nav: inject(RootNavigator),
-    menus: inject(IonicMenuChoice),
+    nav: inject(APP_NAVIGATOR),
+    menus: inject(MENU_CHOICE),
   });
-  readonly state = signal<PermitTypesState>(this.flow.state);
+  /** Once the screen is left, a download still running changes nothing on it. */
+  readonly state = screenState(this.flow);
   /** Until the pending check has completed, neither button is disabled. */
   readonly downloadDisabled = computed(() => this.state().upload_status === 'Y');
   readonly uploadDisabled = computed(() => this.state().upload_status === 'N');
   readonly pendingCount = computed(() => this.state().pendingCount ?? 0);
-
-  constructor() {
-    let left = false;
-    this.flow.onChange = (state) => {
-      if (!left) this.state.set(state);
-    };
-    inject(DestroyRef).onDestroy(() => (left = true));
-  }
 
   ngOnInit(): void {
     void this.flow.start();

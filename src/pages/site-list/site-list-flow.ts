@@ -2,6 +2,7 @@ import type { AppNavigator, MenuChoice } from '../../app/navigation/app-navigato
 import type { NavigationParams } from '../../app/navigation/navigation-params';
 import { HttpFailure } from '../../platform/http/http-client';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { ScreenFlow } from '../screen/screen-flow';
 import { SITE_LIST_MESSAGES } from './site-list-messages';
 import { readSiteListAnswer } from './site-list-answer';
 
@@ -47,26 +48,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The user's sites: fetched and stored when online, the stored ones offline, or straight to the
  * notified site. Choosing a site makes it the current site and opens its permit types.
  */
-export class SiteListFlow {
-  private current: SiteListState = {
-    sites: [],
-    clientName: '',
-    logo: null,
-    lastSync: null,
-    noSites: false,
-  };
-  private left = false;
+export class SiteListFlow extends ScreenFlow<SiteListState> {
   private choosing = false;
   private readonly delay: (ms: number) => Promise<void>;
-  /** Called with the new state whenever it changes. */
-  onChange: (state: SiteListState) => void = () => undefined;
 
   constructor(private readonly ports: SiteListFlowPorts) {
+    super({ sites: [], clientName: '', logo: null, lastSync: null, noSites: false });
     this.delay = ports.delay ?? wait;
-  }
-
-  get state(): SiteListState {
-    return this.current;
   }
 
   /** When the screen is created: no site is current, then one of the three ways to fill it. */
@@ -89,11 +77,6 @@ export class SiteListFlow {
   /** The back button while the screen is shown: it only takes the indicator away. */
   back(): Promise<void> {
     return this.ports.webservice.hideloader();
-  }
-
-  /** The screen was left: answers that arrive later change nothing and open nothing. */
-  leave(): void {
-    this.left = true;
   }
 
   /** Fetches the list from the back office, stores it, and shows the stored list. */
@@ -184,11 +167,6 @@ export class SiteListFlow {
     if (!this.left) await this.ports.webservice.hideloader();
     // The failure's text never carries the request's address.
     this.ports.webservice.log_transport_failure(LOG_TAG, 'get_site_details_server', error);
-  }
-
-  private update(change: Partial<SiteListState>): void {
-    this.current = { ...this.current, ...change };
-    this.onChange(this.current);
   }
 }
 

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -24,13 +16,12 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { BackButtonService } from '../../app/back-button/back-button.service';
-import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
-import { RootNavigator } from '../../app/navigation/root-navigator';
+import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import { SiteListFlow, SiteListState, SiteRow } from './site-list-flow';
+import { screenState } from '../screen/screen-page';
+import { SiteListFlow, SiteRow } from './site-list-flow';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -63,19 +54,10 @@ export class SiteListPage implements OnInit {
   private readonly flow = new SiteListFlow({
     webservice: inject(WebserviceProvider),
     store: inject(Sqliteprovider),
-    nav: inject(RootNavigator),
-    menus: inject(IonicMenuChoice),
+    nav: inject(APP_NAVIGATOR),
+    menus: inject(MENU_CHOICE),
   });
-  readonly state = signal<SiteListState>(this.flow.state);
-
-  constructor() {
-    this.flow.onChange = (state) => this.state.set(state);
-    const removeBackHandler = inject(BackButtonService).install(() => this.flow.back());
-    inject(DestroyRef).onDestroy(() => {
-      removeBackHandler();
-      this.flow.leave();
-    });
-  }
+  readonly state = screenState(this.flow);
 
   ngOnInit(): void {
     void this.flow.start(this.params());
