@@ -82,11 +82,6 @@ export class LoginFlow {
     }
   }
 
-  /** True while a sign-in runs; further taps are ignored meanwhile. */
-  get busy(): boolean {
-    return this.running;
-  }
-
   /** The tap on "Sign-in". */
   async login(form: LoginForm): Promise<LoginOutcome> {
     if (this.running) return 'busy';
