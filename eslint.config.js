@@ -31,6 +31,59 @@ export default tseslint.config(
     },
   },
   {
+    // pages -> providers -> platform: a lower layer never reaches up.
+    files: ['src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/platform',
+              from: ['src/app', 'src/pages', 'src/providers'],
+              message: 'Platform adapters and their ports import no app, page or provider code.',
+            },
+            {
+              target: 'src/providers',
+              from: ['src/app', 'src/pages'],
+              message: 'Providers import no app or page code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What the app's build bundles. tsconfig.app.json's exclude does not keep an imported file
+    // out, so this rule does: no test support, no back office, no Node-only code.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/testing/**',
+      'src/**/testing/**',
+      'src/platform/**/node-*.ts',
+      'src/platform/**/node/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)testing(/|$)', message: 'Test support is for tests only.' },
+            {
+              regex: '(^|/)backoffice(/|$)',
+              message: 'The back office runs beside the app, not in it.',
+            },
+            {
+              regex: '(^|/)node(-[^/]*|/.*)$|^node:|^better-sqlite3$|^vitest$',
+              message: 'Node-only code stays out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
