@@ -1,5 +1,5 @@
 import type { SqliteService } from '../../src/platform/sqlite/sqlite-service';
-import { RecordingUiFeedback } from '../../src/platform/ui/recording-ui-feedback';
+import { RecordingUiFeedback } from '../../src/testing/recording-ui-feedback';
 import { Sqliteprovider } from '../../src/providers/sqliteprovider/sqliteprovider';
 import {
   MemoryKeyValueStorage,

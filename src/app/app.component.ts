@@ -16,7 +16,7 @@ import {
   Platform,
 } from '@ionic/angular';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
-import { AppEvents } from '../platform/events/app-events';
+import { AppEvents } from '../providers/events/app-events';
 import { BackButtonService } from './back-button/back-button.service';
 import { MenuEntry, buildMenuEntries, visibleInMenu1 } from './menu/menu-entries';
 import { ShellAlerts } from './menu/shell-alerts';

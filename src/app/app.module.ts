@@ -11,7 +11,7 @@ import { WebserviceProvider } from '../providers/webservice/webservice-provider'
 import type { SqliteService } from '../platform/sqlite/sqlite-service';
 import { CapacitorAppChrome } from '../platform/app/capacitor-app-chrome';
 import { CapacitorDeviceInfo } from '../platform/device/capacitor-device-info';
-import { AppEvents } from '../platform/events/app-events';
+import { AppEvents } from '../providers/events/app-events';
 import { CapacitorAppFiles } from '../platform/files/capacitor-app-files';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor-network-status';

@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppEvents } from '../platform/events/app-events';
+import { AppEvents } from '../providers/events/app-events';
 import { NodeAppFiles } from '../platform/files/node-app-files';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import type { HttpClient } from '../platform/http/http-client';
 import { FixedNetworkStatus } from '../platform/network/fixed-network-status';
 import { NodeKeyValueStorage } from '../platform/storage/node-key-value-storage';
-import { RecordingUiFeedback } from '../platform/ui/recording-ui-feedback';
+import { RecordingUiFeedback } from './recording-ui-feedback';
 import { createNodeSqliteService } from '../platform/sqlite/node-sqlite';
 import { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BackButtonRegistry, BackDefaults, BackSource } from './back-button-registry';
+import type { BackDefaults, BackSource } from '../../platform/back-button/back-defaults';
+import { BackButtonRegistry } from './back-button-registry';
 
 function setup(open: { menu?: boolean; overlay?: boolean } = {}) {
   const log: string[] = [];

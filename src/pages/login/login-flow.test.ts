@@ -9,7 +9,7 @@ import {
   startSilentPeer,
   startTestBackoffice,
   type TestDevice,
-} from './node-test-device';
+} from '../../testing/node-test-device';
 
 let backoffice: Awaited<ReturnType<typeof startTestBackoffice>>;
 const devices: TestDevice[] = [];

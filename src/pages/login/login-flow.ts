@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { verifyPassword } from '../../platform/crypto/password-hash';
-import type { AppEvents } from '../../platform/events/app-events';
+import type { AppEvents } from '../../providers/events/app-events';
 import { HttpFailure } from '../../platform/http/http-client';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
@@ -83,11 +83,6 @@ export class LoginFlow extends ScreenFlow {
     } catch {
       // the store logs its own failures
     }
-  }
-
-  /** True while a sign-in runs; further taps are ignored meanwhile. */
-  get busy(): boolean {
-    return this.running;
   }
 
   /** The tap on "Sign-in". */

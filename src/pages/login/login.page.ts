@@ -15,7 +15,7 @@ import { eye, key, person } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
 import { DEVICE_INFO, UI_FEEDBACK } from '../../app/platform-tokens';
-import { AppEvents } from '../../platform/events/app-events';
+import { AppEvents } from '../../providers/events/app-events';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { connectScreen } from '../screen/screen-page';

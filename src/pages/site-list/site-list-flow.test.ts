@@ -7,7 +7,7 @@ import {
   startSilentPeer,
   startTestBackoffice,
   type TestDevice,
-} from '../login/node-test-device';
+} from '../../testing/node-test-device';
 import { SiteListFlow, type SiteRow } from './site-list-flow';
 
 let backoffice: Awaited<ReturnType<typeof startTestBackoffice>>;

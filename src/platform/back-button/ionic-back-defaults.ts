@@ -1,5 +1,5 @@
 import { MenuController } from '@ionic/angular';
-import type { BackDefaults, BackSource } from '../../app/back-button/back-button-registry';
+import type { BackDefaults, BackSource } from './back-defaults';
 import { AppChrome } from '../app/app-chrome';
 
 /** Dialogs and popovers the back button closes; the progress indicator and toasts are not among them. */

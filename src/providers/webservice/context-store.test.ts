@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTEXT_KEYS } from './context-keys';
-import { webserviceFixture, type WebserviceFixture } from './webservice.fixture';
+import { webserviceFixture, type WebserviceFixture } from './testing/webservice-fixture';
 import type { WebserviceProvider } from './webservice-provider';
 
 type Getter = {

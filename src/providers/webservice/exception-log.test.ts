@@ -5,11 +5,11 @@ import type { AppFiles } from '../../platform/files/app-files';
 import { NodeAppFiles } from '../../platform/files/node-app-files';
 import { FixedNetworkStatus } from '../../platform/network/fixed-network-status';
 import { NodeKeyValueStorage } from '../../platform/storage/node-key-value-storage';
-import { RecordingUiFeedback } from '../../platform/ui/recording-ui-feedback';
+import { RecordingUiFeedback } from '../../testing/recording-ui-feedback';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import { HttpFailure } from '../../platform/http/http-client';
 import { EXCEPTION_LOG_FILE } from './exception-log';
-import { webserviceFixture, type WebserviceFixture } from './webservice.fixture';
+import { webserviceFixture, type WebserviceFixture } from './testing/webservice-fixture';
 import { WebserviceProvider } from './webservice-provider';
 
 beforeAll(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
 import { WebserviceProvider } from './webservice-provider';
-import { webserviceFixture, type WebserviceFixture } from './webservice.fixture';
+import { webserviceFixture, type WebserviceFixture } from './testing/webservice-fixture';
 
 describe('progress indicator, toasts and connection', () => {
   let fx: WebserviceFixture;

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http/http-client';
 import { EXCEPTION_LOG_FILE } from './exception-log';
 import { build_get_url, cut_service_answer } from './service-call';
-import { webserviceFixture } from './webservice.fixture';
+import { webserviceFixture } from './testing/webservice-fixture';
 
 describe('GET addresses', () => {
   const base = 'https://office.example/BrimlockServicePilot/myrestservice.svc/';

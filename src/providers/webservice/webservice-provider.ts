@@ -151,11 +151,6 @@ export class WebserviceProvider extends ContextStore {
   // Back-office calls. Each rejects with an HttpFailure on any transport failure (no answer,
   // time-out, an error status, a body that is not JSON).
 
-  /** The address of a GET call on a base address, parameters in the given order, joined by "&&". */
-  build_get_url(base: string, call: string, params: QueryParams): string {
-    return build_get_url(base, call, params);
-  }
-
   /** GET a call of the service; its JSON answer. */
   service_get(call: string, params: QueryParams): Promise<unknown> {
     return this.http.getJson(build_get_url(this.base_url, call, params), this.request_timeout_ms);
@@ -175,10 +170,5 @@ export class WebserviceProvider extends ContextStore {
   /** A service answer cut at every "$#$"; the first piece is the outcome. */
   cut_service_answer(answer: unknown): string[] {
     return cut_service_answer(answer);
-  }
-
-  /** The JSON text of a transport failure, as the exception log carries it; never the address. */
-  transport_failure_json(error: unknown): string {
-    return transport_failure_json(error);
   }
 }

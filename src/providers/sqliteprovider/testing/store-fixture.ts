@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createNodeSqliteService } from '../../../platform/sqlite/node-sqlite';
 import type { SqliteDatabase, SqliteService } from '../../../platform/sqlite/sqlite-service';
 import { NodeKeyValueStorage } from '../../../platform/storage/node-key-value-storage';
-import { RecordingUiFeedback } from '../../../platform/ui/recording-ui-feedback';
+import { RecordingUiFeedback } from '../../../testing/recording-ui-feedback';
 import { Sqliteprovider } from '../sqliteprovider';
 import { DATABASE } from '../store-connection';
 import { RecordingHost } from './recording-host';

@@ -1,14 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeAppFiles } from '../../platform/files/node-app-files';
-import { FetchHttpClient } from '../../platform/http/fetch-http-client';
-import type { HttpClient } from '../../platform/http/http-client';
-import { FixedNetworkStatus } from '../../platform/network/fixed-network-status';
-import { NodeKeyValueStorage } from '../../platform/storage/node-key-value-storage';
-import { RecordingUiFeedback } from '../../platform/ui/recording-ui-feedback';
-import { WebserviceProvider } from './webservice-provider';
-import type { WebserviceSettings } from './webservice-settings';
+import { NodeAppFiles } from '../../../platform/files/node-app-files';
+import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
+import { FixedNetworkStatus } from '../../../platform/network/fixed-network-status';
+import { NodeKeyValueStorage } from '../../../platform/storage/node-key-value-storage';
+import { RecordingUiFeedback } from '../../../testing/recording-ui-feedback';
+import { WebserviceProvider } from '../webservice-provider';
+import type { WebserviceSettings } from '../webservice-settings';
 
 export interface WebserviceFixture {
   webservice: WebserviceProvider;

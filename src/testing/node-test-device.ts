@@ -3,11 +3,11 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackoffice, type RunningBackoffice } from '../../../backoffice/server';
-import type { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import { EXCEPTION_LOG_FILE } from '../../providers/webservice/exception-log';
-import { createNodeApp, type NodeApp } from '../../testing/node-app';
-import { LoginFlow, type LoginForm } from './login-flow';
+import { startBackoffice, type RunningBackoffice } from '../../backoffice/server';
+import type { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
+import { EXCEPTION_LOG_FILE } from '../providers/webservice/exception-log';
+import { createNodeApp, type NodeApp } from './node-app';
+import { LoginFlow, type LoginForm } from '../pages/login/login-flow';
 
 /**
  * Test support for the sign-in and site-list logic in Node: a real back office on loopback and
@@ -136,4 +136,4 @@ export async function startSilentPeer(): Promise<{ origin: string; close(): Prom
   };
 }
 
-export { closedOrigin } from '../../testing/closed-origin';
+export { closedOrigin } from './closed-origin';

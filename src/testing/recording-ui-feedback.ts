@@ -1,4 +1,4 @@
-import type { LoaderHandle, ToastRequest, UiFeedback } from './ui-feedback';
+import type { LoaderHandle, ToastRequest, UiFeedback } from '../platform/ui/ui-feedback';
 
 /** One progress indicator that was shown, with what became of it. */
 export class RecordedLoader implements LoaderHandle {
