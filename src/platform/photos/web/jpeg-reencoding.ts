@@ -29,6 +29,7 @@ export async function reencodeJpeg(
     g.fillStyle = '#ffffff';
     g.fillRect(0, 0, bitmap.width, bitmap.height);
     g.drawImage(bitmap, 0, 0);
+    // Drawn: the decoded picture is not needed while the canvas encodes.
     bitmap.close();
     const blob = await jpegBlob(canvas, request.quality / 100);
     return await base64Of(blob);
