@@ -21,6 +21,7 @@ import type { HttpClient } from '../platform/http/http-client';
 import type { NetworkStatus } from '../platform/network/network-status';
 import type { KeyValueStorage } from '../platform/storage/key-value-storage';
 import type { UiFeedback } from '../platform/ui/ui-feedback';
+import { createPhotoSource } from '../platform/photos/create-photo-source';
 import { createWebSqliteService } from '../platform/sqlite/web-sqlite';
 import { PreferencesStorage } from '../platform/storage/preferences-storage';
 import { IonicUiFeedback } from '../platform/ui/ionic-ui-feedback';
@@ -32,6 +33,7 @@ import {
   HTTP_CLIENT,
   KEY_VALUE_STORAGE,
   NETWORK_STATUS,
+  PHOTO_SOURCE,
   SQLITE_SERVICE,
   UI_FEEDBACK,
 } from './platform-tokens';
@@ -71,6 +73,7 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: APP_CHROME, useClass: CapacitorAppChrome },
       { provide: HTTP_CLIENT, useClass: FetchHttpClient },
       { provide: SQLITE_SERVICE, useFactory: () => createWebSqliteService() },
+      { provide: PHOTO_SOURCE, useFactory: () => createPhotoSource() },
       {
         provide: UI_FEEDBACK,
         useFactory: (l: LoadingController, t: ToastController, a: AlertController) =>
