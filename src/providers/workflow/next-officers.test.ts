@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextOfficerLevel, reviewerColumn } from './officer-levels';
+import { nextOfficerLevel, reviewerColumn } from './next-officers';
 
 describe('who a permit goes to next', () => {
   it.each([
