@@ -18,9 +18,9 @@ function millisText(nowMs: number): string {
 }
 
 /**
- * The user's key padded with zeros and cut to its last four characters, then the time: a key of
- * the same user a millisecond apart is a different key, and two users never share one unless
- * their keys end alike.
+ * The user's key padded with zeros and cut to its last four characters, then the time: permits
+ * raised on different devices get different keys unless their users' keys end in the same four
+ * characters and they are raised in the same millisecond.
  */
 export function newPermitKey(userKey: string | number, nowMs: number): string {
   return `000${userKey}`.slice(-4) + millisText(nowMs);

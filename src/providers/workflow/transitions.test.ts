@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ACTION_CODES, type ActionCode, type StoredPermitActionCode } from './action-codes';
 import { statusDateColumn } from './action-columns';
+import { actionTexts } from './action-texts';
 import { approvalStepAt } from './approval-table';
 import { PERMIT_STATUSES } from './statuses';
-import { actionTexts, transitionOf, type ActionTransition, type PermitState } from './transitions';
+import { transitionOf, type ActionTransition, type PermitState } from './transitions';
 import { markAfterAction, markAfterUpload } from './upload-marks';
 
 const SITE_LEVELS = [0, 1, 2, 3, 4] as const;
