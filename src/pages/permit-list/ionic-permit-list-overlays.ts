@@ -1,11 +1,12 @@
 import { AlertController, MenuController, PopoverController } from '@ionic/angular';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { DiscriptionPopoverPage } from '../discription-popover/discription-popover.page';
 import { HistoryPopoverPage } from '../history-popover/history-popover.page';
 import { PopoverPage } from '../popover/popover.page';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
 import type { PermitListOverlays, PopoverAnchor } from './permit-list-overlays';
-import { STATUS_CHOICES, groupOfChoice, type StatusGroup } from './status-groups';
+import { STATUS_CHOICES, groupOfChoice } from './status-choices';
 
 /** The permit list's alert and popovers, drawn with Ionic's overlay controllers. */
 export class IonicPermitListOverlays implements PermitListOverlays {

@@ -1,5 +1,5 @@
+import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { listDateOf } from './list-dates';
-import type { StatusGroup } from './status-groups';
 
 /** A member's value as the query gave it: a text, a number, or none. */
 export type ListValue = string | number | null;

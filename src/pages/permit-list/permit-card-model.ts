@@ -1,9 +1,14 @@
-import { showsEditIcon, showsHistoryIcon, showsViewIcon, type ListRights } from './card-icons';
+import {
+  showsEditIcon,
+  showsHistoryIcon,
+  showsViewIcon,
+  type UserRights,
+} from '../../providers/workflow/rights';
+import type { StatusGroup } from '../../providers/workflow/status-groups';
 import type { Dated } from './creation-order';
 import { listDateOf } from './list-dates';
 import { buildListRecord, textOf, type ListValue, type PermitListRecord } from './list-record';
 import { searchTextOf, type Searchable } from './list-search';
-import type { StatusGroup } from './status-groups';
 
 /** What one card shows, worked out once per load so that a card never recomputes it. */
 export interface PermitCard extends Searchable, Dated {
@@ -38,7 +43,7 @@ const NO_DATE = { view: '', time: Number.NEGATIVE_INFINITY };
 export function cardOfRow(
   row: Readonly<Record<string, unknown>>,
   group: StatusGroup,
-  rights: ListRights,
+  rights: UserRights,
 ): PermitCard {
   const stored = row['CREATED_DATE'];
   const created = typeof stored === 'string' ? listDateOf(stored) : NO_DATE;
@@ -48,7 +53,7 @@ export function cardOfRow(
 /** `createdAt`: the record's creation date read back as local time (creationTimeOf). */
 export function buildCard(
   record: PermitListRecord,
-  rights: ListRights,
+  rights: UserRights,
   createdAt: number,
 ): PermitCard {
   return {
@@ -81,7 +86,7 @@ export function buildCard(
  * of this list can have. It is the same for every card of a group, so all cards share one height
  * and the list never jumps.
  */
-export function cardLineCount(rights: ListRights, group: StatusGroup): number {
+export function cardLineCount(rights: UserRights, group: StatusGroup): number {
   // Vendor, date, location, workers and status are always there.
   let lines = 5;
   if (rights.edit) lines++;

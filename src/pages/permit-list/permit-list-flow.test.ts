@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { createNodeApp, type NodeApp } from '../../testing/node-app';
 import { PermitListFlow, type PermitListStore } from './permit-list-flow';
 import type { PermitListOverlays } from './permit-list-overlays';
-import type { StatusGroup } from './status-groups';
 
 const SITE = 101;
 const OTHER_SITE = 102;

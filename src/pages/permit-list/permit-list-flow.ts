@@ -1,15 +1,15 @@
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { isGranted, type UserRights } from '../../providers/workflow/rights';
+import { inStatusGroup, type StatusGroup } from '../../providers/workflow/status-groups';
 import { ScreenFlow } from '../screen/screen-flow';
-import { isGranted, type ListRights } from './card-icons';
 import { orderByCreation } from './creation-order';
 import { textOf } from './list-record';
 import { searchList } from './list-search';
 import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
 import type { PermitListOverlays, PopoverAnchor } from './permit-list-overlays';
-import { inStatusGroup, type StatusGroup } from './status-groups';
 
 /** What the permit list needs of the local store (Sqliteprovider provides it). */
 export interface PermitListStore {
@@ -63,7 +63,7 @@ export const LIST_TIMINGS = {
   load: 'permit-list:load',
 } as const;
 
-const NO_RIGHTS: ListRights = { raise: false, edit: false, accessLevel: null };
+const NO_RIGHTS: UserRights = { raise: false, edit: false, accessLevel: null };
 
 /** "Open", newest first, an empty search box. */
 const OPENING_STATE: PermitListState = {
@@ -90,7 +90,7 @@ const OPENING_STATE: PermitListState = {
 export class PermitListFlow extends ScreenFlow<PermitListState> {
   private params: NavigationParams = {};
   private siteKey: string | null = null;
-  private rights: ListRights = NO_RIGHTS;
+  private rights: UserRights = NO_RIGHTS;
   /** The records of the chosen group in the loaded order. */
   private base: readonly PermitCard[] = [];
   /** Counts loads: the answer of a load that a later one overtook is dropped. */

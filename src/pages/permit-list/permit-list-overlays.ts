@@ -1,5 +1,5 @@
 import type { NavigationParams } from '../../app/navigation/navigation-params';
-import type { StatusGroup } from './status-groups';
+import type { StatusGroup } from '../../providers/workflow/status-groups';
 
 /** Where a popover is anchored: the tap on the icon that opens it. */
 export type PopoverAnchor = unknown;

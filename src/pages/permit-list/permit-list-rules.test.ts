@@ -1,89 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { format_view_date_with_time } from '../../providers/webservice/date-format';
+import type { UserRights } from '../../providers/workflow/rights';
+import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { listDateOf } from './list-dates';
-import { showsEditIcon, showsHistoryIcon, showsViewIcon, type ListRights } from './card-icons';
 import { creationTimeOf, orderByCreation } from './creation-order';
 import { searchList } from './list-search';
 import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
-import { inStatusGroup, type StatusGroup } from './status-groups';
-
-const STATUSES = [
-  'RAISED',
-  'L1 REVIEW',
-  'L2 REVIEW',
-  'L3 REVIEW',
-  'L4 REVIEW',
-  'SAFETY OFFICER REVIEW',
-  'ISSUED',
-  'ISSUED WITH RECTIFICATION',
-  'DECLINED',
-  'REJECTED',
-  'CLOSED',
-] as const;
-
-describe('status groups', () => {
-  const expected: Record<StatusGroup, string[]> = {
-    Open: STATUSES.slice(0, 8),
-    Declined: ['DECLINED'],
-    Closed: ['CLOSED'],
-    Rejected: ['REJECTED'],
-  };
-
-  it.each(Object.entries(expected))('"%s" holds exactly %j', (group, members) => {
-    const held = STATUSES.filter((status) => inStatusGroup(status, group as StatusGroup));
-    expect(held).toEqual(members);
-  });
-
-  it.each([
-    ['a status that contains "REVIEW" anywhere', 'EXTRA REVIEW STEP', 'Open', true],
-    ['review in lower case', 'l1 review', 'Open', false],
-    ['raised in lower case', 'raised', 'Open', false],
-    ['no status', null, 'Open', false],
-    ['no status', undefined, 'Closed', false],
-    ['an empty status', '', 'Declined', false],
-    ['a number', 5, 'Open', false],
-  ] as const)('%s (%j) in "%s": %s', (_case, status, group, held) => {
-    expect(inStatusGroup(status, group)).toBe(held);
-  });
-});
-
-describe('card icons', () => {
-  const level2: ListRights = { raise: false, edit: true, accessLevel: '2' };
-  const issuer: ListRights = { raise: false, edit: true, accessLevel: 'ISSUER' };
-  const raiser: ListRights = { raise: true, edit: false, accessLevel: 'RAISER' };
-
-  // [who, level, status, edit, view]
-  it.each([
-    ['level "2"', level2, 2, 'L1 REVIEW', true, false],
-    ['level "2"', level2, 3, 'SAFETY OFFICER REVIEW', false, true],
-    ['level "2"', level2, 1, 'RAISED', false, false],
-    ['level "2", level as a text', level2, '2', 'L1 REVIEW', true, false],
-    ['level "2", no level', level2, null, 'RAISED', false, false],
-    ['level "2", a final status', level2, 2, 'CLOSED', false, true],
-    ['level "2", declined below its level', level2, 1, 'DECLINED', false, true],
-    ['level "2" without the edit right', { ...level2, edit: false }, 2, 'L1 REVIEW', false, false],
-    ['"ISSUER"', issuer, 1, 'RAISED', true, false],
-    ['"ISSUER"', issuer, 9, 'ISSUED', true, false],
-    ['"ISSUER", rejected', issuer, 3, 'REJECTED', false, true],
-    ['"ISSUER" without the edit right', { ...issuer, edit: false }, 3, 'ISSUED', false, false],
-    ['a raiser', raiser, 1, 'RAISED', false, true],
-    ['a raiser with the edit right', { ...raiser, edit: true }, 1, 'RAISED', false, true],
-    ['no access level', { raise: false, edit: true, accessLevel: null }, 1, 'RAISED', false, false],
-    ['level " 3 "', { ...level2, accessLevel: ' 3 ' }, 3, 'L2 REVIEW', true, false],
-    ['level "2x"', { ...level2, accessLevel: '2x' }, 2, 'L1 REVIEW', false, false],
-  ] as const)('%s at level %j, %s: edit %s, view %s', (_who, rights, level, status, edit, view) => {
-    expect(showsEditIcon(rights, level, status)).toBe(edit);
-    expect(showsViewIcon(rights, level, status)).toBe(view);
-  });
-
-  it.each([
-    ['a name', 'Liam Hart', true],
-    ['the empty text', '', false],
-    ['no name', null, false],
-  ] as const)('history with %s: %s', (_case, reviewer, shown) => {
-    expect(showsHistoryIcon(reviewer)).toBe(shown);
-  });
-});
 
 /** A list row as the permit list query gives it; members not named are NULL. */
 function row(values: Record<string, unknown>): Record<string, unknown> {
@@ -111,7 +33,7 @@ function row(values: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(columns.map((c) => [c, values[c] ?? null]));
 }
 
-const RIGHTS: ListRights = { raise: true, edit: true, accessLevel: '1' };
+const RIGHTS: UserRights = { raise: true, edit: true, accessLevel: '1' };
 
 function cards(rows: Record<string, unknown>[], group: StatusGroup = 'Open'): PermitCard[] {
   return rows.map((r) => cardOfRow(r, group, RIGHTS));

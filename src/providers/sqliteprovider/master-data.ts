@@ -1,18 +1,7 @@
+import { OPEN_STATUSES } from '../workflow/statuses';
 import { missingKeyError, recordOf, recordsOf, type InputRecord } from './records';
 import { storeByKey } from './store-by-key';
 import type { Row, StoreContext } from './store-context';
-
-/** The statuses of the permits that count as open on the permit types screen. */
-export const OPEN_STATUSES = [
-  'RAISED',
-  'ISSUED',
-  'ISSUED WITH RECTIFICATION',
-  'L1 REVIEW',
-  'L2 REVIEW',
-  'L3 REVIEW',
-  'L4 REVIEW',
-  'SAFETY OFFICER REVIEW',
-] as const;
 
 export function insert_permit_master(store: StoreContext, types: unknown): Promise<void> {
   return storeByKey(store, types, {

@@ -1,4 +1,5 @@
-import { nextOfficerLevel } from './officer-levels';
+import { nextOfficerLevel } from '../workflow/next-officers';
+import { PENDING_UPLOAD_MARKS } from '../workflow/upload-marks';
 import type { Row, StoreContext } from './store-context';
 
 /** The seven officer keys of a permit, each shown as the name of that officer at the permit's site. */
@@ -45,7 +46,7 @@ export function get_permit_data_for_upload(store: StoreContext, siteKey: unknown
   return store.query(
     'get_permit_data_for_upload',
     'SELECT * FROM PERMIT_DATA WHERE FKEY_SITE = ? AND LOCAL_STATUS IN (?, ?) ORDER BY PKEY',
-    [siteKey, 'Y', 'E'],
+    [siteKey, ...PENDING_UPLOAD_MARKS],
   );
 }
 

@@ -1,7 +1,8 @@
 import { SqlError } from '../../platform/sqlite/sql-error';
-import { dateColumn, personColumn } from './action-columns';
+import { dateColumn, personColumn, statusDateColumn } from '../workflow/action-columns';
+import { actionReviewerColumn, reviewerColumn } from '../workflow/next-officers';
+import { RAISED_MARK, UPLOADED_MARK } from '../workflow/upload-marks';
 import { jsonText } from './json-text';
-import { reviewerColumn } from './officer-levels';
 import { recordOf } from './records';
 import { storeByKey } from './store-by-key';
 import type { StoreContext } from './store-context';
@@ -77,7 +78,7 @@ export async function insert_permit_data(store: StoreContext, permit: NewPermit)
       permit.status,
       jsonText(permit.reviewer),
       permit.comments,
-      'Y',
+      RAISED_MARK,
       permit.rasied_by,
       permit.created_date,
       permit.created_date,
@@ -100,14 +101,14 @@ export async function update_permit_data(store: StoreContext, action: PermitActi
     const actionDate = dateColumn(action.date_column);
     if (!person) throw unknownColumn('person', action.issued_column);
     if (!actionDate) throw unknownColumn('date', action.date_column);
-    const statusDate = action.status === 'CLOSED' ? 'CLOSED_DATE' : 'CHANGED_DATE';
+    const statusDate = statusDateColumn(action.status);
     const sets: [string, unknown][] = [
       ['PERMIT_VALUES', jsonText(action.values)],
       ['STATUS', action.status],
       ['COMMENTS', action.comments],
     ];
-    if (access !== 'ISSUER')
-      sets.push([reviewerColumn(access, approval), jsonText(action.reviewer)]);
+    const reviewer = actionReviewerColumn(access, approval);
+    if (reviewer) sets.push([reviewer, jsonText(action.reviewer)]);
     sets.push(
       ['LOCAL_STATUS', action.local_status],
       [person, action.issued_by],
@@ -136,7 +137,7 @@ export async function update_localStatus_permit_data(
   await store.run(
     'update_localStatus_permit_data',
     'UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE FKEY_SITE = ?',
-    ['N', siteKey],
+    [UPLOADED_MARK, siteKey],
   );
 }
 

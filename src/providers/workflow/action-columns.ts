@@ -32,3 +32,11 @@ export function personColumn(name: unknown): PersonColumn | null {
 export function dateColumn(name: unknown): DateColumn | null {
   return DATE_COLUMNS.find((column) => column === name) ?? null;
 }
+
+/**
+ * Besides its own date column, every action stamps the record's change date; a close stamps only
+ * its closing date, so the change date keeps the last change before it.
+ */
+export function statusDateColumn(status: unknown): 'CLOSED_DATE' | 'CHANGED_DATE' {
+  return status === 'CLOSED' ? 'CLOSED_DATE' : 'CHANGED_DATE';
+}
