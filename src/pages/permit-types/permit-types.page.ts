@@ -26,16 +26,12 @@ import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/i
 import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { RootNavigator } from '../../app/navigation/root-navigator';
+import type { PermitTypeCountRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { StoreFailureCountWatch } from '../../providers/sync/store-failure-watch';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { PopoverPage } from '../popover/popover.page';
-import {
-  PERMIT_TYPES_MESSAGES,
-  PermitTypeRow,
-  PermitTypesFlow,
-  PermitTypesState,
-} from './permit-types-flow';
+import { PERMIT_TYPES_MESSAGES, PermitTypesFlow, PermitTypesState } from './permit-types-flow';
 
 addIcons({
   'cloud-download': cloudDownload,
@@ -103,7 +99,7 @@ export class PermitTypesPage implements OnInit {
     void this.flow.upload_data();
   }
 
-  navigate_permit_list(type: PermitTypeRow): void {
+  navigate_permit_list(type: PermitTypeCountRow): void {
     this.flow.navigate_permit_list(type);
   }
 
@@ -112,20 +108,4 @@ export class PermitTypesPage implements OnInit {
     const popover = await this.popovers.create({ component: PopoverPage, event });
     await popover.present();
   }
-
-  typeName(type: PermitTypeRow): string {
-    return textOf(type['PERMIT_TYPE']);
-  }
-
-  typeCount(type: PermitTypeRow): string {
-    return textOf(type['COUNT']);
-  }
-
-  typeKey(type: PermitTypeRow): unknown {
-    return type['PKEY'];
-  }
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

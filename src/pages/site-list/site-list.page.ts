@@ -29,8 +29,9 @@ import { IonicMenuChoice } from '../../app/navigation/ionic-menu-choice';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { RootNavigator } from '../../app/navigation/root-navigator';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import type { SiteRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import { SiteListFlow, SiteListState, SiteRow } from './site-list-flow';
+import { SiteListFlow, SiteListState } from './site-list-flow';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -83,14 +84,5 @@ export class SiteListPage implements OnInit {
 
   viewRegisters(site: SiteRow): void {
     void this.flow.viewRegisters(site);
-  }
-
-  siteName(site: SiteRow): string {
-    const name = site['SITE_NAME'];
-    return name === null || name === undefined ? '' : String(name);
-  }
-
-  siteKey(site: SiteRow): unknown {
-    return site['PKEY'];
   }
 }

@@ -4,6 +4,7 @@ import type { UiFeedback } from '../../platform/ui/ui-feedback';
 import * as sites from './credentials-and-sites';
 import * as master from './master-data';
 import * as records from './permit-records';
+import type { NewPermit, PermitAction } from './permit-records';
 import * as queries from './permit-queries';
 import * as schema from './schema-operations';
 import {
@@ -16,11 +17,26 @@ import {
   WORKPERMIT_MASTER,
   type ColumnAddition,
 } from './schema/table-layout';
+import type {
+  CredentialsRow,
+  Incoming,
+  IncomingList,
+  SentWorker,
+  KeyArg,
+  OfficerRow,
+  PermitFieldRow,
+  PermitListRow,
+  PermitRow,
+  PermitTypeCountRow,
+  PermitTypeRow,
+  SiteDateRow,
+  SiteRow,
+  WorkerChoiceRow,
+} from './rows';
 import type { SqliteproviderHost } from './sqliteprovider-host';
 import { StoreConnection } from './store-connection';
-import { StoreContext, type Row } from './store-context';
+import { StoreContext } from './store-context';
 
-export type { Row } from './store-context';
 export type { CredentialsRecord } from './credentials-and-sites';
 
 /**
@@ -97,99 +113,99 @@ export class Sqliteprovider {
   insert_device_credentials(credentials: sites.CredentialsRecord): Promise<void> {
     return sites.insert_device_credentials(this.store, credentials);
   }
-  select_device_credentials(): Promise<Row[]> {
+  select_device_credentials(): Promise<CredentialsRow[]> {
     return sites.select_device_credentials(this.store);
   }
   update_Password(password: string): Promise<void> {
     return sites.update_Password(this.store, password);
   }
-  insert_site_details(siteList: unknown): Promise<void> {
+  insert_site_details(siteList: IncomingList<SiteRow>): Promise<void> {
     return sites.insert_site_details(this.store, siteList);
   }
-  update_site_details(site: unknown): Promise<void> {
+  update_site_details(site: Incoming<SiteRow>): Promise<void> {
     return sites.update_site_details(this.store, site);
   }
-  update_site_date(siteKey: unknown, date: string): Promise<void> {
+  update_site_date(siteKey: KeyArg, date: string): Promise<void> {
     return sites.update_site_date(this.store, siteKey, date);
   }
   update_site_logo(logo: string): Promise<void> {
     return sites.update_site_logo(this.store, logo);
   }
-  select_site_details(): Promise<Row[]> {
+  select_site_details(): Promise<SiteRow[]> {
     return sites.select_site_details(this.store);
   }
-  select_site_details_with_local_count(): Promise<Row[]> {
+  select_site_details_with_local_count(): Promise<SiteRow[]> {
     return sites.select_site_details_with_local_count(this.store);
   }
-  select_site_detail(siteKey: unknown): Promise<Row[]> {
+  select_site_detail(siteKey: KeyArg): Promise<SiteRow[]> {
     return sites.select_site_detail(this.store, siteKey);
   }
-  select_permit_officer_details(siteKey: unknown): Promise<Row[]> {
+  select_permit_officer_details(siteKey: KeyArg): Promise<SiteRow[]> {
     return sites.select_permit_officer_details(this.store, siteKey);
   }
-  select_site_date(siteKey: unknown): Promise<Row[]> {
+  select_site_date(siteKey: KeyArg): Promise<SiteDateRow[]> {
     return sites.select_site_date(this.store, siteKey);
   }
 
   // Master data
 
-  insert_permit_master(types: unknown): Promise<void> {
+  insert_permit_master(types: IncomingList<PermitTypeRow>): Promise<void> {
     return master.insert_permit_master(this.store, types);
   }
-  update_permit_master(type: unknown): Promise<void> {
+  update_permit_master(type: Incoming<PermitTypeRow>): Promise<void> {
     return master.update_permit_master(this.store, type);
   }
-  insert_permit_fields(fields: unknown): Promise<void> {
+  insert_permit_fields(fields: IncomingList<PermitFieldRow>): Promise<void> {
     return master.insert_permit_fields(this.store, fields);
   }
-  insert_permit_local(fields: unknown, index: number): Promise<void> {
+  insert_permit_local(fields: IncomingList<PermitFieldRow>, index: number): Promise<void> {
     return master.insert_permit_local(this.store, fields, index);
   }
-  update_permit_fields(field: unknown): Promise<void> {
+  update_permit_fields(field: Incoming<PermitFieldRow>): Promise<void> {
     return master.update_permit_fields(this.store, field);
   }
-  insert_site_contractors(officers: unknown): Promise<void> {
+  insert_site_contractors(officers: IncomingList<OfficerRow>): Promise<void> {
     return master.insert_site_contractors(this.store, officers);
   }
-  update_site_contractors(officer: unknown): Promise<void> {
+  update_site_contractors(officer: Incoming<OfficerRow>): Promise<void> {
     return master.update_site_contractors(this.store, officer);
   }
-  insert_workersList(workers: unknown): Promise<void> {
+  insert_workersList(workers: IncomingList<SentWorker>): Promise<void> {
     return master.insert_workersList(this.store, workers);
   }
-  update_workers_list(worker: unknown): Promise<void> {
+  update_workers_list(worker: Incoming<SentWorker>): Promise<void> {
     return master.update_workers_list(this.store, worker);
   }
-  select_permit_master(siteKey: unknown): Promise<Row[]> {
+  select_permit_master(siteKey: KeyArg): Promise<PermitTypeCountRow[]> {
     return master.select_permit_master(this.store, siteKey);
   }
-  select_permit_fields(typeKey: unknown): Promise<Row[]> {
+  select_permit_fields(typeKey: KeyArg): Promise<PermitFieldRow[]> {
     return master.select_permit_fields(this.store, typeKey);
   }
-  get_permit_name(typeKey: unknown): Promise<Row[]> {
+  get_permit_name(typeKey: KeyArg): Promise<PermitTypeRow[]> {
     return master.get_permit_name(this.store, typeKey);
   }
 
   // Permit records
 
   insert_permit_data(
-    pkey: unknown,
-    site_key: unknown,
-    fkey_permit_master: unknown,
-    type: unknown,
-    id: unknown,
-    permit_values: unknown,
-    location: unknown,
-    no_of_workers: unknown,
-    work_description: unknown,
-    site_contractor_name: unknown,
-    status: unknown,
-    reviewer: unknown,
-    comments: unknown,
-    rasied_by: unknown,
-    created_date: unknown,
-    workers_list: unknown,
-    LEVEL: unknown,
+    pkey: NewPermit['pkey'],
+    site_key: NewPermit['site_key'],
+    fkey_permit_master: NewPermit['fkey_permit_master'],
+    type: NewPermit['type'],
+    id: NewPermit['id'],
+    permit_values: NewPermit['permit_values'],
+    location: NewPermit['location'],
+    no_of_workers: NewPermit['no_of_workers'],
+    work_description: NewPermit['work_description'],
+    site_contractor_name: NewPermit['site_contractor_name'],
+    status: NewPermit['status'],
+    reviewer: NewPermit['reviewer'],
+    comments: NewPermit['comments'],
+    rasied_by: NewPermit['rasied_by'],
+    created_date: NewPermit['created_date'],
+    workers_list: NewPermit['workers_list'],
+    LEVEL: NewPermit['LEVEL'],
   ): Promise<void> {
     return records.insert_permit_data(this.store, {
       pkey,
@@ -212,18 +228,18 @@ export class Sqliteprovider {
     });
   }
   update_permit_data(
-    pkey: unknown,
-    values: unknown,
-    status: unknown,
-    comments: unknown,
-    reviewer: unknown,
-    local_status: unknown,
-    date: unknown,
-    issued_by: unknown,
+    pkey: PermitAction['pkey'],
+    values: PermitAction['values'],
+    status: PermitAction['status'],
+    comments: PermitAction['comments'],
+    reviewer: PermitAction['reviewer'],
+    local_status: PermitAction['local_status'],
+    date: PermitAction['date'],
+    issued_by: PermitAction['issued_by'],
     issued_column: string,
-    level: unknown,
+    level: PermitAction['level'],
     date_column: string,
-    rejectedComments: unknown,
+    rejectedComments: PermitAction['rejectedComments'],
   ): Promise<void> {
     return records.update_permit_data(this.store, {
       pkey,
@@ -240,34 +256,41 @@ export class Sqliteprovider {
       rejectedComments,
     });
   }
-  update_localStatus_permit_data(site_key: unknown): Promise<void> {
+  update_localStatus_permit_data(site_key: KeyArg): Promise<void> {
     return records.update_localStatus_permit_data(this.store, site_key);
   }
-  insert_permit_data_server(permits: unknown): Promise<void> {
+  insert_permit_data_server(permits: IncomingList<PermitRow>): Promise<void> {
     return records.insert_permit_data_server(this.store, permits);
   }
-  update_permit_data_server(permit: unknown): Promise<void> {
+  update_permit_data_server(permit: Incoming<PermitRow>): Promise<void> {
     return records.update_permit_data_server(this.store, permit);
   }
 
   // Permit queries
 
-  get_permit_data_for_list(siteKey: unknown, typeKey: unknown, ascending: boolean): Promise<Row[]> {
+  get_permit_data_for_list(
+    siteKey: KeyArg,
+    typeKey: KeyArg,
+    ascending: boolean,
+  ): Promise<PermitListRow[]> {
     return queries.get_permit_data_for_list(this.store, siteKey, typeKey, ascending);
   }
-  get_permit_data_for_upload(siteKey: unknown): Promise<Row[]> {
+  get_permit_data_for_upload(siteKey: KeyArg): Promise<PermitRow[]> {
     return queries.get_permit_data_for_upload(this.store, siteKey);
   }
-  get_permit_data_for_edit(permitKey: unknown): Promise<Row[]> {
+  get_permit_data_for_edit(permitKey: KeyArg): Promise<PermitRow[]> {
     return queries.get_permit_data_for_edit(this.store, permitKey);
   }
-  select_L1_details(siteKey: unknown): Promise<Row[]> {
+  select_L1_details(siteKey: KeyArg): Promise<OfficerRow[]> {
     return queries.select_L1_details(this.store, siteKey);
   }
-  get_workers_list(siteKey: unknown): Promise<Row[]> {
+  get_workers_list(siteKey: KeyArg): Promise<WorkerChoiceRow[]> {
     return queries.get_workers_list(this.store, siteKey);
   }
-  get_selected_workers_list(siteKey: unknown, workersList: unknown): Promise<Row[]> {
+  get_selected_workers_list(
+    siteKey: KeyArg,
+    workersList: PermitRow['WORKERS_LIST'] | number | undefined,
+  ): Promise<WorkerChoiceRow[]> {
     return queries.get_selected_workers_list(this.store, siteKey, workersList);
   }
 }

@@ -2,11 +2,12 @@ import type { SqlResult } from '../../platform/sqlite/sqlite-service';
 import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
 import { errorJson } from './error-json';
+import type { StoredValue } from './rows';
 import type { SqliteproviderHost } from './sqliteprovider-host';
 import type { PendingStatement, StoreConnection } from './store-connection';
 
-/** A row record: column name (as named or aliased in the query) to value. */
-export type Row = Record<string, unknown>;
+/** A row type of a query: each member a column as named or aliased in the query's select list. */
+export type RowShape<T> = { [C in keyof T]: StoredValue };
 
 /** Which plain alert box a failure shows, besides its exception log line. */
 export type FailureAlert = 'none' | 'json' | 'err';
@@ -59,14 +60,26 @@ export class StoreContext {
     }
   }
 
-  /** Runs one query; after a failure completes with no rows. */
-  async query(
+  /**
+   * Runs one query whose rows are of type T, the columns its select list names; after a failure
+   * completes with no rows. The rows are what the database returns, not checked against T.
+   */
+  async query<T extends RowShape<T>>(
     operation: string,
     sql: string,
     params: readonly unknown[] = [],
     alert: FailureAlert = 'none',
-  ): Promise<Row[]> {
-    return (await this.run(operation, sql, params, alert))?.rows ?? [];
+  ): Promise<T[]> {
+    return rowsOf<T>(await this.run(operation, sql, params, alert));
+  }
+
+  /** A query whose text or values are still being worked out (see runWhenReady). */
+  async queryWhenReady<T extends RowShape<T>>(
+    operation: string,
+    statement: Promise<PendingStatement>,
+    alert: FailureAlert = 'none',
+  ): Promise<T[]> {
+    return rowsOf<T>(await this.runWhenReady(operation, statement, alert));
   }
 
   /** How many times the named operations have failed since the app started. */
@@ -86,4 +99,8 @@ export class StoreContext {
       void this.ui.messageBox(alert === 'err' ? `err:${json}` : json).catch(() => undefined);
     }
   }
+}
+
+function rowsOf<T>(result: SqlResult | null): T[] {
+  return (result?.rows ?? []) as T[];
 }

@@ -1,3 +1,14 @@
+import type {
+  Incoming,
+  IncomingList,
+  KeyArg,
+  OfficerRow,
+  PermitFieldRow,
+  PermitRow,
+  PermitTypeRow,
+  SentWorker,
+  SiteRow,
+} from '../sqliteprovider/rows';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
 import {
   checklistFieldsOf,
@@ -9,13 +20,13 @@ import type { StoreFailureWatch } from './store-failure-watch';
 
 /** What the download needs of the local store (Sqliteprovider provides it). */
 export interface SiteDownloadStore {
-  update_site_date(siteKey: unknown, date: string): Promise<unknown>;
-  update_site_details(site: unknown): Promise<unknown>;
-  insert_permit_master(types: unknown): Promise<unknown>;
-  insert_permit_fields(fields: unknown): Promise<unknown>;
-  insert_permit_data_server(permits: unknown): Promise<unknown>;
-  insert_site_contractors(officers: unknown): Promise<unknown>;
-  insert_workersList(workers: unknown): Promise<unknown>;
+  update_site_date(siteKey: KeyArg, date: string): Promise<unknown>;
+  update_site_details(site: Incoming<SiteRow>): Promise<unknown>;
+  insert_permit_master(types: IncomingList<PermitTypeRow>): Promise<unknown>;
+  insert_permit_fields(fields: IncomingList<PermitFieldRow>): Promise<unknown>;
+  insert_permit_data_server(permits: IncomingList<PermitRow>): Promise<unknown>;
+  insert_site_contractors(officers: IncomingList<OfficerRow>): Promise<unknown>;
+  insert_workersList(workers: IncomingList<SentWorker>): Promise<unknown>;
   update_Password(password: string): Promise<unknown>;
 }
 
