@@ -15,7 +15,6 @@ import {
   type SiteUploadResult,
   type SiteUploadStore,
 } from '../../providers/sync/site-upload';
-import type { StoreFailureWatch } from '../../providers/sync/store-failure-watch';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 
 /** What the screen needs of the local store (Sqliteprovider provides it). */
@@ -40,7 +39,6 @@ export interface PermitTypesState {
 export interface PermitTypesFlowPorts {
   webservice: WebserviceProvider;
   store: PermitTypesStore;
-  failures: StoreFailureWatch;
   nav: AppNavigator;
   menus: MenuChoice;
 }

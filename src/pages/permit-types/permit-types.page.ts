@@ -28,7 +28,6 @@ import { NavigationParams } from '../../app/navigation/navigation-params';
 import { RootNavigator } from '../../app/navigation/root-navigator';
 import type { PermitTypeCountRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import { StoreFailureCountWatch } from '../../providers/sync/store-failure-watch';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { PopoverPage } from '../popover/popover.page';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow, PermitTypesState } from './permit-types-flow';
@@ -69,7 +68,6 @@ export class PermitTypesPage implements OnInit {
   private readonly flow = new PermitTypesFlow({
     webservice: this.webservice,
     store: this.store,
-    failures: new StoreFailureCountWatch(this.store),
     nav: inject(RootNavigator),
     menus: inject(IonicMenuChoice),
   });

@@ -15,11 +15,12 @@ export type FailureAlert = 'none' | 'json' | 'err';
 /**
  * What every store operation works with. Failures never reach the caller: each is written to the
  * exception log as "SqliteHelper,<operation>:<error as JSON>", and the operation completes with an
- * empty list or without a result.
+ * empty list or without a result. Each context counts the failures it logs, so a write session
+ * (a context of its own on the same connection) tells the caller who issued the writes whether
+ * all of them were stored.
  */
 export class StoreContext {
-  /** Failures since the app started, by operation name. */
-  private readonly failureCounts = new Map<string, number>();
+  private failed = 0;
 
   constructor(
     readonly connection: StoreConnection,
@@ -27,6 +28,16 @@ export class StoreContext {
     readonly host: SqliteproviderHost,
     readonly ui: UiFeedback,
   ) {}
+
+  /** A context of its own on the same connection, counting only its own failures. */
+  session(): StoreContext {
+    return new StoreContext(this.connection, this.storage, this.host, this.ui);
+  }
+
+  /** How many failures this context has logged: its statements, and records it had to skip. */
+  get failures(): number {
+    return this.failed;
+  }
 
   /** Runs one statement; after a failure (logged under `operation`) completes with null. */
   async run(
@@ -82,13 +93,8 @@ export class StoreContext {
     return rowsOf<T>(await this.runWhenReady(operation, statement, alert));
   }
 
-  /** How many times the named operations have failed since the app started. */
-  failureCount(operations: readonly string[]): number {
-    return operations.reduce((sum, operation) => sum + (this.failureCounts.get(operation) ?? 0), 0);
-  }
-
   fail(operation: string, error: unknown, alert: FailureAlert = 'none'): void {
-    this.failureCounts.set(operation, (this.failureCounts.get(operation) ?? 0) + 1);
+    this.failed++;
     const json = errorJson(error);
     try {
       this.host.writeException(`SqliteHelper,${operation}:${json}`);

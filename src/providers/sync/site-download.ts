@@ -16,10 +16,9 @@ import {
   vendorNameOf,
   type DownloadAnswer,
 } from './download-answer';
-import type { StoreFailureWatch } from './store-failure-watch';
 
-/** What the download needs of the local store (Sqliteprovider provides it). */
-export interface SiteDownloadStore {
+/** The writes of a download, issued through one write session of the store. */
+export interface SiteDownloadWrites {
   update_site_date(siteKey: KeyArg, date: string): Promise<unknown>;
   update_site_details(site: Incoming<SiteRow>): Promise<unknown>;
   insert_permit_master(types: IncomingList<PermitTypeRow>): Promise<unknown>;
@@ -28,12 +27,19 @@ export interface SiteDownloadStore {
   insert_site_contractors(officers: IncomingList<OfficerRow>): Promise<unknown>;
   insert_workersList(workers: IncomingList<SentWorker>): Promise<unknown>;
   update_Password(password: string): Promise<unknown>;
+  /** How many failures the session's writes have logged so far, nested writes included. */
+  readonly failures: number;
+}
+
+/** What the download needs of the local store (Sqliteprovider provides it). */
+export interface SiteDownloadStore {
+  /** Opens a write session; the download writes only through it. */
+  session(): SiteDownloadWrites;
 }
 
 export interface SiteDownloadPorts {
   webservice: WebserviceProvider;
   store: SiteDownloadStore;
-  failures: StoreFailureWatch;
 }
 
 export interface SiteDownloadRequest {
@@ -63,39 +69,22 @@ export const DOWNLOAD_MESSAGES = {
   passwordChanged: 'Password has been changed in the web portal. Please enter the new password.',
 } as const;
 
-/** Every store operation a download runs, down to the row writes they make. */
-const DOWNLOAD_STORE_OPERATIONS = [
-  'update_site_details',
-  'insert_permit_master',
-  'update_permit_master',
-  'insert_permit_fields',
-  'insert_permit_local',
-  'update_permit_fields',
-  'insert_permit_data_server',
-  'update_permit_data_server',
-  'insert_site_contractors',
-  'update_site_contractors',
-  'insert_workersList',
-  'update_workers_list',
-  'update_Password',
-  'update_site_date',
-] as const;
-
 /**
  * Brings one site's data from the web API onto the device: the site's record, permit types,
  * checklist fields, officers, workers, the user's rights and vendor name, and the permits changed
  * since the site's last sync date.
  *
  * The new sync date is the time the request was sent, and it is recorded only once every row of
- * the answer has been stored without a failure. The back office sends the rows changed at or after
- * the date asked for, so rows changed while the answer was under way, and rows that failed to
- * store, come again with the next download.
+ * the answer has been stored without a failure: the download writes through a write session of
+ * the store, which counts every failure of those writes. The back office sends the rows changed
+ * at or after the date asked for, so rows changed while the answer was under way, and rows that
+ * failed to store, come again with the next download.
  */
 export async function download_site(
   ports: SiteDownloadPorts,
   request: SiteDownloadRequest,
 ): Promise<SiteDownloadResult> {
-  const { webservice, store, failures } = ports;
+  const { webservice, store } = ports;
   const { siteKey } = request;
   await webservice.set_site_contractor_name('');
 
@@ -108,7 +97,6 @@ export async function download_site(
     ['accessLevel', await webservice.get_user_accessLevel()],
     ['permitApprovalLevel', await webservice.get_APPROVAL_LEVEL()],
   ];
-  const failed = await failures.watch(DOWNLOAD_STORE_OPERATIONS);
   const sentAt = webservice.formatdate2();
   let raw: unknown;
   try {
@@ -131,21 +119,22 @@ export async function download_site(
   }
   await webservice.store_access_rights(answer.Table4);
 
-  const stored = storeAnswer(store, answer, request);
+  const writes = store.session();
+  const stored = storeAnswer(writes, answer, request);
   if (answer.Table !== '') {
     // The stores run on to their end behind the login screen.
-    const storedPassword = store.update_Password(answer.Table);
+    const storedPassword = writes.update_Password(answer.Table);
     void webservice.presentToastwithbutton(DOWNLOAD_MESSAGES.passwordChanged);
     request.onPasswordChanged();
     stored.push(storedPassword);
   }
   const outcomes = await Promise.allSettled(stored);
-  if (outcomes.some((o) => o.status === 'rejected') || (await failed())) {
+  if (outcomes.some((o) => o.status === 'rejected') || writes.failures > 0) {
     return { outcome: 'stored', syncDate: null };
   }
 
-  await store.update_site_date(siteKey, sentAt);
-  if (await failed()) return { outcome: 'stored', syncDate: null };
+  await writes.update_site_date(siteKey, sentAt);
+  if (writes.failures > 0) return { outcome: 'stored', syncDate: null };
   await webservice.set_site_sync(webservice.format_view_date_with_time(sentAt));
   return { outcome: 'stored', syncDate: sentAt };
 }
@@ -158,7 +147,7 @@ export async function download_site(
  * issued any earlier could miss types or count a permit closed since the last download as open.
  */
 function storeAnswer(
-  store: SiteDownloadStore,
+  store: SiteDownloadWrites,
   answer: DownloadAnswer,
   request: SiteDownloadRequest,
 ): Promise<unknown>[] {
