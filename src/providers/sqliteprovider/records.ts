@@ -7,7 +7,7 @@ import type { Incoming, IncomingList } from './rows';
  */
 export function recordsOf<R>(list: IncomingList<R>): Incoming<R>[] {
   if (!Array.isArray(list)) return [];
-  return list.map((value: unknown) => recordOf<R>(value as Incoming<R>));
+  return list.map((value) => recordOf(value));
 }
 
 /** The record as it arrived, or an empty one when it is not an object. */

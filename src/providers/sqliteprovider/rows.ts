@@ -177,14 +177,11 @@ export interface WorkerChoiceRow {
   PKEY: string;
 }
 
-/** The permit columns that hold an officer's user key. */
-type OfficerKeyColumn = 'RAISED_BY' | 'ISSUED_BY' | 'REVIEWED_BY' | 'L1' | 'L2' | 'L3' | 'L4';
-
 /** A column of the permit list that is the permit's own column, read as stored. */
 const own = <C extends keyof PermitRow>(name: C) => ({ name, officerKey: null }) as const;
 
 /** A column of the permit list: the name of the officer whose key `officerKey` holds. */
-const officerName = <C extends string, K extends OfficerKeyColumn>(name: C, officerKey: K) =>
+const officerName = <C extends string, K extends keyof PermitRow>(name: C, officerKey: K) =>
   ({ name, officerKey }) as const;
 
 /**
