@@ -1,14 +1,4 @@
-import type {
-  Incoming,
-  IncomingList,
-  KeyArg,
-  OfficerRow,
-  PermitFieldRow,
-  PermitRow,
-  PermitTypeRow,
-  SentWorker,
-  SiteRow,
-} from '../sqliteprovider/rows';
+import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
 import {
   checklistFieldsOf,
@@ -17,19 +7,22 @@ import {
   type DownloadAnswer,
 } from './download-answer';
 
-/** The writes of a download, issued through one write session of the store. */
-export interface SiteDownloadWrites {
-  update_site_date(siteKey: KeyArg, date: string): Promise<unknown>;
-  update_site_details(site: Incoming<SiteRow>): Promise<unknown>;
-  insert_permit_master(types: IncomingList<PermitTypeRow>): Promise<unknown>;
-  insert_permit_fields(fields: IncomingList<PermitFieldRow>): Promise<unknown>;
-  insert_permit_data_server(permits: IncomingList<PermitRow>): Promise<unknown>;
-  insert_site_contractors(officers: IncomingList<OfficerRow>): Promise<unknown>;
-  insert_workersList(workers: IncomingList<SentWorker>): Promise<unknown>;
-  update_Password(password: string): Promise<unknown>;
-  /** How many failures the session's writes have logged so far, nested writes included. */
-  readonly failures: number;
-}
+/**
+ * The writes of a download, issued through one write session of the store, and the session's
+ * count of their failures, nested writes included.
+ */
+export type SiteDownloadWrites = Pick<
+  StoreSession,
+  | 'update_site_date'
+  | 'update_site_details'
+  | 'insert_permit_master'
+  | 'insert_permit_fields'
+  | 'insert_permit_data_server'
+  | 'insert_site_contractors'
+  | 'insert_workersList'
+  | 'update_Password'
+  | 'failures'
+>;
 
 /** What the download needs of the local store (Sqliteprovider provides it). */
 export interface SiteDownloadStore {
