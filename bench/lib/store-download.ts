@@ -1,3 +1,4 @@
+import type { KeyArg } from '../../src/providers/sqliteprovider/rows';
 import type { Sqliteprovider } from '../../src/providers/sqliteprovider/sqliteprovider';
 import type { DownloadResponse } from './reference-site';
 
@@ -9,7 +10,7 @@ import type { DownloadResponse } from './reference-site';
  */
 export async function storeDownload(
   provider: Sqliteprovider,
-  siteKey: unknown,
+  siteKey: KeyArg,
   response: DownloadResponse,
   syncDate = '2024-03-05 09:04:07',
 ): Promise<void> {

@@ -76,8 +76,9 @@ export async function timePermitList(
   let rows = 0;
   for (const type of run.site.download.Table6.slice(0, types)) {
     const started = performance.now();
-    rows += (await run.provider.get_permit_data_for_list(run.site.siteKey, type.PKEY, false))
-      .length;
+    rows += (
+      await run.provider.get_permit_data_for_list(run.site.siteKey, Number(type.PKEY), false)
+    ).length;
     times.push(performance.now() - started);
   }
   return {

@@ -3,13 +3,11 @@ import { verifyPassword } from '../../platform/crypto/password-hash';
 import type { AppEvents } from '../../providers/events/app-events';
 import { HttpFailure } from '../../platform/http/http-client';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
+import type { CredentialsRow, IncomingList, SiteRow } from '../../providers/sqliteprovider/rows';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { ScreenFlow } from '../screen/screen-flow';
 import { LOGIN_MESSAGES } from './login-messages';
 import { readSignInAnswer } from './sign-in-answer';
-
-/** A row of the device's credentials table. */
-export type CredentialsRow = Record<string, unknown>;
 
 /** What the sign-in needs of the local store (Sqliteprovider provides it). */
 export interface LoginStore {
@@ -20,7 +18,7 @@ export interface LoginStore {
     password: string;
     gcm_id: string | null;
   }): Promise<unknown>;
-  insert_site_details(sites: unknown): Promise<unknown>;
+  insert_site_details(sites: IncomingList<SiteRow>): Promise<unknown>;
 }
 
 /** What the user typed and ticked. */
@@ -117,9 +115,9 @@ export class LoginFlow extends ScreenFlow {
 
   /** Decides against the first stored record: the same user name exactly, and a matching password. */
   private async signInOnDevice(stored: CredentialsRow, form: LoginForm): Promise<LoginOutcome> {
-    const sameName = typeof stored['USERNAME'] === 'string' && stored['USERNAME'] === form.username;
+    const sameName = typeof stored.USERNAME === 'string' && stored.USERNAME === form.username;
     // The hash is checked whatever the name, so the time taken tells nothing about which differed.
-    const samePassword = await this.verify(form.password, stored['PASSWORD']);
+    const samePassword = await this.verify(form.password, stored.PASSWORD);
     if (!sameName || !samePassword) {
       await this.ports.ui.messageBox(LOGIN_MESSAGES.incorrect);
       return 'refused-on-device';

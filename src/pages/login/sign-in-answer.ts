@@ -1,8 +1,10 @@
+import type { Incoming, SiteRow } from '../../providers/sqliteprovider/rows';
+
 /** What a successful "loginPortalApp" answer carries, read and checked before anything is stored. */
 export interface SignInAnswer {
   userKey: string;
   /** The sites allotted to the user, as the back office sent them. */
-  sites: unknown[];
+  sites: Incoming<SiteRow>[];
   roleKey: string;
   /** Of the first role record; null when it has none (the context key is then cleared). */
   roleName: string | null;
@@ -25,10 +27,10 @@ export function readSignInAnswer(parts: readonly string[]): SignInAnswer | null 
     role !== null && typeof role === 'object' ? (role as Record<string, unknown>) : undefined;
   return {
     userKey: parts[1],
-    sites: sites.filter((site) => site !== null && typeof site === 'object'),
+    sites: sites.filter(isRecord),
     roleKey: parts[3],
-    roleName: textOf(record?.['ROLE_NAME']),
-    accessLevel: textOf(record?.['ACCESS_LEVEL']),
+    roleName: answerText(record?.['ROLE_NAME']),
+    accessLevel: answerText(record?.['ACCESS_LEVEL']),
     displayName: parts[5],
   };
 }
@@ -42,7 +44,11 @@ function jsonArray(text: string): unknown[] | null {
   }
 }
 
-function textOf(value: unknown): string | null {
+function isRecord(value: unknown): value is Incoming<SiteRow> {
+  return value !== null && typeof value === 'object';
+}
+
+function answerText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;

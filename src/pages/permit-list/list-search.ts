@@ -1,25 +1,5 @@
-import { textOf, type PermitListRecord } from './list-record';
-
-/** Every member of a record takes part in the search, also those the card does not show. */
-const SEARCHED_MEMBERS: readonly (keyof PermitListRecord)[] = [
-  'PKEY',
-  'ID',
-  'CREATED_DATE',
-  'CLOSED_DATE',
-  'STATUS',
-  'LOCATION',
-  'SITE_CONTRACTOR_NAME',
-  'NO_OF_WORKERS',
-  'WORK_DESCRIPTION',
-  'RAISED_BY',
-  'ISSUED_BY',
-  'LEVEL',
-  'REVIEWER',
-  'L1',
-  'L2',
-  'L3',
-  'L4',
-];
+import { textOf } from '../../providers/sqliteprovider/stored-text';
+import { RECORD_MEMBERS, type PermitListRecord } from './list-record';
 
 /**
  * Keeps the members apart in the prepared text, so that a search never matches across the end of
@@ -32,7 +12,8 @@ const MEMBER_SEPARATOR = '\u0000';
  * (a missing value as the empty text, so "null" finds nothing it does not contain).
  */
 export function searchTextOf(record: PermitListRecord): string {
-  return SEARCHED_MEMBERS.map((member) => textOf(record[member]))
+  // Every member of a record takes part in the search, also those the card does not show.
+  return RECORD_MEMBERS.map((member) => textOf(record[member]))
     .join(MEMBER_SEPARATOR)
     .toLowerCase();
 }

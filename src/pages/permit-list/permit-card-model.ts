@@ -7,7 +7,9 @@ import {
 import type { StatusGroup } from '../../providers/workflow/status-groups';
 import type { Dated } from './creation-order';
 import { listDateOf } from './list-dates';
-import { buildListRecord, textOf, type ListValue, type PermitListRecord } from './list-record';
+import type { PermitListRow } from '../../providers/sqliteprovider/rows';
+import { textOf } from '../../providers/sqliteprovider/stored-text';
+import { buildListRecord, type ListValue, type PermitListRecord } from './list-record';
 import { searchTextOf, type Searchable } from './list-search';
 
 /** What one card shows, worked out once per load so that a card never recomputes it. */
@@ -41,11 +43,11 @@ const NO_DATE = { view: '', time: Number.NEGATIVE_INFINITY };
 
 /** The card of one row of the permit list query, for the chosen group and the user's rights. */
 export function cardOfRow(
-  row: Readonly<Record<string, unknown>>,
+  row: Readonly<PermitListRow>,
   group: StatusGroup,
   rights: UserRights,
 ): PermitCard {
-  const stored = row['CREATED_DATE'];
+  const stored = row.CREATED_DATE;
   const created = typeof stored === 'string' ? listDateOf(stored) : NO_DATE;
   return buildCard(buildListRecord(row, group, created.view), rights, created.time);
 }

@@ -1,11 +1,12 @@
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { KeyArg, PermitListRow } from '../../providers/sqliteprovider/rows';
+import { textOf } from '../../providers/sqliteprovider/stored-text';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { isGranted, type UserRights } from '../../providers/workflow/rights';
 import { inStatusGroup, type StatusGroup } from '../../providers/workflow/status-groups';
 import { ScreenFlow } from '../screen/screen-flow';
 import { orderByCreation } from './creation-order';
-import { textOf } from './list-record';
 import { searchList } from './list-search';
 import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
@@ -14,10 +15,10 @@ import type { PermitListOverlays, PopoverAnchor } from './permit-list-overlays';
 /** What the permit list needs of the local store (Sqliteprovider provides it). */
 export interface PermitListStore {
   get_permit_data_for_list(
-    siteKey: unknown,
-    typeKey: unknown,
+    siteKey: KeyArg,
+    typeKey: KeyArg,
     ascending: boolean,
-  ): Promise<Record<string, unknown>[]>;
+  ): Promise<PermitListRow[]>;
 }
 
 export interface PermitListFlowPorts {
@@ -149,7 +150,7 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
       const group = this.state.group;
       const cards: PermitCard[] = [];
       for (const row of rows) {
-        if (inStatusGroup(row['STATUS'], group)) cards.push(cardOfRow(row, group, this.rights));
+        if (inStatusGroup(row.STATUS, group)) cards.push(cardOfRow(row, group, this.rights));
       }
       this.base = cards;
       this.update({ shown: cards, noData: false, loading: false });

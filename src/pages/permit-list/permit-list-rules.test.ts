@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import {
+  PERMIT_LIST_COLUMNS,
+  type PermitListRow,
+  type StoredValue,
+} from '../../providers/sqliteprovider/rows';
 import { format_view_date_with_time } from '../../providers/webservice/date-format';
 import type { UserRights } from '../../providers/workflow/rights';
 import type { StatusGroup } from '../../providers/workflow/status-groups';
@@ -8,34 +13,15 @@ import { searchList } from './list-search';
 import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
 
 /** A list row as the permit list query gives it; members not named are NULL. */
-function row(values: Record<string, unknown>): Record<string, unknown> {
-  const columns = [
-    'PKEY',
-    'ID',
-    'CREATED_DATE',
-    'CLOSED_DATE',
-    'PERMIT_TYPE',
-    'STATUS',
-    'LOCATION',
-    'LEVEL',
-    'NO_OF_WORKERS',
-    'WORK_DESCRIPTION',
-    'SITE_CONTRACTOR_NAME',
-    'RAISED_BY',
-    'ISSUED_BY',
-    'REVIEWER',
-    'L1',
-    'L2',
-    'L3',
-    'L4',
-    'FKEY_SITE',
-  ];
-  return Object.fromEntries(columns.map((c) => [c, values[c] ?? null]));
+function row(values: Partial<Record<keyof PermitListRow, StoredValue>>): PermitListRow {
+  return Object.fromEntries(
+    PERMIT_LIST_COLUMNS.map(({ name }) => [name, values[name] ?? null]),
+  ) as PermitListRow;
 }
 
 const RIGHTS: UserRights = { raise: true, edit: true, accessLevel: '1' };
 
-function cards(rows: Record<string, unknown>[], group: StatusGroup = 'Open'): PermitCard[] {
+function cards(rows: PermitListRow[], group: StatusGroup = 'Open'): PermitCard[] {
   return rows.map((r) => cardOfRow(r, group, RIGHTS));
 }
 

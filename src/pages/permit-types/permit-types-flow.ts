@@ -1,4 +1,10 @@
 import type { AppNavigator, MenuChoice } from '../../app/navigation/app-navigator';
+import type {
+  KeyArg,
+  PermitTypeCountRow,
+  SiteDateRow,
+  StoredValue,
+} from '../../providers/sqliteprovider/rows';
 import {
   download_site,
   type SiteDownloadResult,
@@ -9,17 +15,13 @@ import {
   type SiteUploadResult,
   type SiteUploadStore,
 } from '../../providers/sync/site-upload';
-import type { StoreFailureWatch } from '../../providers/sync/store-failure-watch';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { ScreenFlow } from '../screen/screen-flow';
 
-/** A permit type as the screen shows it: `PKEY`, `PERMIT_TYPE`, `WORKERS_REQUIRED`, `COUNT`. */
-export type PermitTypeRow = Record<string, unknown>;
-
 /** What the screen needs of the local store (Sqliteprovider provides it). */
 export interface PermitTypesStore extends SiteDownloadStore, SiteUploadStore {
-  select_site_date(siteKey: unknown): Promise<Record<string, unknown>[]>;
-  select_permit_master(siteKey: unknown): Promise<PermitTypeRow[]>;
+  select_site_date(siteKey: KeyArg): Promise<SiteDateRow[]>;
+  select_permit_master(siteKey: KeyArg): Promise<PermitTypeCountRow[]>;
 }
 
 export interface PermitTypesState {
@@ -30,7 +32,7 @@ export interface PermitTypesState {
   upload_status: 'Y' | 'N' | null;
   /** How many permits wait for upload; null until known. */
   pendingCount: number | null;
-  permitTypes: readonly PermitTypeRow[];
+  permitTypes: readonly PermitTypeCountRow[];
   /** The site has no active permit type. */
   noData: boolean;
 }
@@ -38,7 +40,6 @@ export interface PermitTypesState {
 export interface PermitTypesFlowPorts {
   webservice: WebserviceProvider;
   store: PermitTypesStore;
-  failures: StoreFailureWatch;
   nav: AppNavigator;
   menus: MenuChoice;
 }
@@ -100,7 +101,7 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     try {
       const { webservice, store } = this.ports;
       const [site] = await store.select_site_date(this.siteKey).catch(() => []);
-      const lastSync = storedDate(site?.['CHANGED_DATE']);
+      const lastSync = storedDate(site?.CHANGED_DATE);
       // A site never downloaded has no "Last updated" time, whatever another site left there.
       await webservice.set_site_sync(
         lastSync === null ? null : webservice.format_view_date_with_time(lastSync),
@@ -150,19 +151,19 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
   }
 
   /** A tile: the permit list of that type. */
-  navigate_permit_list(type: PermitTypeRow): void {
+  navigate_permit_list(type: PermitTypeCountRow): void {
     this.ports.nav.setRoot('PermitListPage', {
-      permit_key: paramOf(type['PKEY']),
-      permit_name: paramOf(type['PERMIT_TYPE']),
-      workers_required: paramOf(type['WORKERS_REQUIRED']),
+      permit_key: paramOf(type.PKEY),
+      permit_name: paramOf(type.PERMIT_TYPE),
+      workers_required: paramOf(type.WORKERS_REQUIRED),
     });
   }
 }
 
-function storedDate(value: unknown): string | null {
+function storedDate(value: StoredValue | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function paramOf(value: unknown): string | number | undefined {
+function paramOf(value: StoredValue): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }

@@ -16,12 +16,12 @@ import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
+import type { PermitTypeCountRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import { StoreFailureCountWatch } from '../../providers/sync/store-failure-watch';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { PopoverPage } from '../popover/popover.page';
 import { screenState } from '../screen/screen-page';
-import { PERMIT_TYPES_MESSAGES, PermitTypeRow, PermitTypesFlow } from './permit-types-flow';
+import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
 
 addIcons({
   'cloud-download': cloudDownload,
@@ -59,7 +59,6 @@ export class PermitTypesPage implements OnInit {
   private readonly flow = new PermitTypesFlow({
     webservice: this.webservice,
     store: this.store,
-    failures: new StoreFailureCountWatch(this.store),
     nav: inject(APP_NAVIGATOR),
     menus: inject(MENU_CHOICE),
   });
@@ -82,7 +81,7 @@ export class PermitTypesPage implements OnInit {
     void this.flow.upload_data();
   }
 
-  navigate_permit_list(type: PermitTypeRow): void {
+  navigate_permit_list(type: PermitTypeCountRow): void {
     this.flow.navigate_permit_list(type);
   }
 
@@ -91,20 +90,4 @@ export class PermitTypesPage implements OnInit {
     const popover = await this.popovers.create({ component: PopoverPage, event });
     await popover.present();
   }
-
-  typeName(type: PermitTypeRow): string {
-    return textOf(type['PERMIT_TYPE']);
-  }
-
-  typeCount(type: PermitTypeRow): string {
-    return textOf(type['COUNT']);
-  }
-
-  typeKey(type: PermitTypeRow): unknown {
-    return type['PKEY'];
-  }
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

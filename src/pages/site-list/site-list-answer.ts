@@ -1,7 +1,9 @@
+import type { Incoming, SiteRow } from '../../providers/sqliteprovider/rows';
+
 /** What a successful "siteList" answer carries. */
 export interface SiteListAnswer {
   /** The sites allotted to the user; may be empty. */
-  sites: unknown[];
+  sites: Incoming<SiteRow>[];
   /** The footer logo, used unchanged as an image's source; absent when the answer has none. */
   logo: string | undefined;
 }
@@ -20,7 +22,9 @@ export function readSiteListAnswer(parts: readonly string[]): SiteListAnswer | n
   }
   if (!Array.isArray(sites)) return null;
   return {
-    sites: sites.filter((site) => site !== null && typeof site === 'object'),
+    sites: sites.filter(
+      (site: unknown): site is Incoming<SiteRow> => site !== null && typeof site === 'object',
+    ),
     logo: parts[2],
   };
 }

@@ -8,7 +8,8 @@ import {
   startTestBackoffice,
   type TestDevice,
 } from '../../testing/node-test-device';
-import { SiteListFlow, type SiteRow } from './site-list-flow';
+import type { SiteRow } from '../../providers/sqliteprovider/rows';
+import { SiteListFlow } from './site-list-flow';
 
 let backoffice: Awaited<ReturnType<typeof startTestBackoffice>>;
 const devices: TestDevice[] = [];

@@ -1,20 +1,24 @@
 import type { AppNavigator, MenuChoice } from '../../app/navigation/app-navigator';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
 import { HttpFailure } from '../../platform/http/http-client';
+import type {
+  IncomingList,
+  KeyArg,
+  SiteRow,
+  StoredValue,
+} from '../../providers/sqliteprovider/rows';
+import { textOf } from '../../providers/sqliteprovider/stored-text';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { ScreenFlow } from '../screen/screen-flow';
 import { SITE_LIST_MESSAGES } from './site-list-messages';
 import { readSiteListAnswer } from './site-list-answer';
 
-/** A stored site as the store's queries return it. */
-export type SiteRow = Record<string, unknown>;
-
 /** What the site list needs of the local store (Sqliteprovider provides it). */
 export interface SiteListStore {
-  insert_site_details(sites: unknown): Promise<unknown>;
+  insert_site_details(sites: IncomingList<SiteRow>): Promise<unknown>;
   update_site_logo(logo: string): Promise<unknown>;
   select_site_details_with_local_count(): Promise<SiteRow[]>;
-  select_site_detail(siteKey: unknown): Promise<SiteRow[]>;
+  select_site_detail(siteKey: KeyArg): Promise<SiteRow[]>;
 }
 
 /** What the screen shows. */
@@ -127,7 +131,7 @@ export class SiteListFlow extends ScreenFlow<SiteListState> {
     const logo = await webservice.get_site_logo();
     if (this.left) return;
     if (rows.length > 0) {
-      this.update({ sites: rows, clientName: textOf(rows[0]['CLIENT_NAME']), logo });
+      this.update({ sites: rows, clientName: textOf(rows[0].CLIENT_NAME), logo });
     } else {
       this.update({ noSites: true, logo });
     }
@@ -147,15 +151,15 @@ export class SiteListFlow extends ScreenFlow<SiteListState> {
   /** Makes the site the current one in the context. */
   async storeLocalData(site: SiteRow): Promise<void> {
     const { webservice } = this.ports;
-    await webservice.set_site_id(contextValue(site['PKEY']));
-    await webservice.set_site_name(contextValue(site['SITE_NAME']));
-    await webservice.set_PicMandatoryForYes_access(contextValue(site['PICTURE_NEEDED_FOR_YES']));
-    await webservice.set_loadPictureGallery_access(contextValue(site['ENABLE_GALLERY_IMAGE']));
-    await webservice.set_APPROVAL_LEVEL(contextValue(site['APPROVAL_LEVEL']));
+    await webservice.set_site_id(contextValue(site.PKEY));
+    await webservice.set_site_name(site.SITE_NAME);
+    await webservice.set_PicMandatoryForYes_access(site.PICTURE_NEEDED_FOR_YES);
+    await webservice.set_loadPictureGallery_access(site.ENABLE_GALLERY_IMAGE);
+    await webservice.set_APPROVAL_LEVEL(site.APPROVAL_LEVEL);
   }
 
   /** Opens the notified site when it is stored; otherwise the screen stays empty, with no message. */
-  async getSelectedSiteDetails(siteId: unknown): Promise<void> {
+  async getSelectedSiteDetails(siteId: NavigationParams[string]): Promise<void> {
     const [site] = await this.ports.store.select_site_detail(siteKeyOf(siteId)).catch(() => []);
     if (!site || this.left) return;
     await this.ports.webservice.hideloader();
@@ -170,17 +174,14 @@ export class SiteListFlow extends ScreenFlow<SiteListState> {
   }
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function contextValue(value: unknown): string | number | null {
+/** The context keeps a text or a number. */
+function contextValue(value: StoredValue): string | number | null {
   if (typeof value === 'string' || typeof value === 'number') return value;
   return null;
 }
 
 /** A notified key arrives as a text; the stored key is a number. */
-function siteKeyOf(siteId: unknown): unknown {
+function siteKeyOf(siteId: NavigationParams[string]): KeyArg {
   if (typeof siteId === 'string' && /^\d+$/.test(siteId.trim())) return Number(siteId.trim());
   return siteId;
 }

@@ -19,9 +19,10 @@ import { chevronForward } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import type { SiteRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { screenState } from '../screen/screen-page';
-import { SiteListFlow, SiteRow } from './site-list-flow';
+import { SiteListFlow } from './site-list-flow';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -65,14 +66,5 @@ export class SiteListPage implements OnInit {
 
   viewRegisters(site: SiteRow): void {
     void this.flow.viewRegisters(site);
-  }
-
-  siteName(site: SiteRow): string {
-    const name = site['SITE_NAME'];
-    return name === null || name === undefined ? '' : String(name);
-  }
-
-  siteKey(site: SiteRow): unknown {
-    return site['PKEY'];
   }
 }

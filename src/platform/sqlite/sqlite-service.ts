@@ -1,7 +1,9 @@
+import type { SqlValue } from './sql-values';
+
 /** What one statement gives back. */
 export interface SqlResult {
   /** Row records: column name to value, in the order the statement returns them. */
-  rows: Record<string, unknown>[];
+  rows: Record<string, SqlValue>[];
   rowsAffected: number;
   insertId?: number;
 }

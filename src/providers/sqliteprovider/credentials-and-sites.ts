@@ -1,7 +1,8 @@
 import { hashPassword } from '../../platform/crypto/password-hash';
 import { recordOf } from './records';
+import type { CredentialsRow, Incoming, IncomingList, KeyArg, SiteDateRow, SiteRow } from './rows';
 import { storeByKey } from './store-by-key';
-import type { Row, StoreContext } from './store-context';
+import type { StoreContext } from './store-context';
 
 /** The credentials of a successful first sign-in. */
 export interface CredentialsRecord {
@@ -18,7 +19,7 @@ export async function insert_device_credentials(
   store: StoreContext,
   credentials: CredentialsRecord,
 ): Promise<void> {
-  const record = recordOf(credentials);
+  const record = recordOf<CredentialsRecord>(credentials);
   const statement = hashPassword(String(record.password ?? '')).then((hash) => ({
     sql: 'INSERT INTO DEVICE_CREDENTIALS (GCM_REG_ID, USERNAME, PASSWORD, CHANGED_DATE) VALUES (?, ?, ?, NULL)',
     params: [record.gcm_id, record.username, hash],
@@ -26,8 +27,8 @@ export async function insert_device_credentials(
   await store.runWhenReady('insert_device_credentials', statement, 'err');
 }
 
-export function select_device_credentials(store: StoreContext): Promise<Row[]> {
-  return store.query(
+export function select_device_credentials(store: StoreContext): Promise<CredentialsRow[]> {
+  return store.query<CredentialsRow>(
     'select_device_credentials',
     'SELECT * FROM DEVICE_CREDENTIALS ORDER BY rowid',
     [],
@@ -44,7 +45,10 @@ export async function update_Password(store: StoreContext, password: string): Pr
   await store.runWhenReady('update_Password', statement);
 }
 
-export function insert_site_details(store: StoreContext, sites: unknown): Promise<void> {
+export function insert_site_details(
+  store: StoreContext,
+  sites: IncomingList<SiteRow>,
+): Promise<void> {
   return storeByKey(store, sites, {
     operation: 'insert_site_details',
     keyInsertSql: 'INSERT OR IGNORE INTO SITE_DETAILS (PKEY) VALUES (?)',
@@ -54,7 +58,10 @@ export function insert_site_details(store: StoreContext, sites: unknown): Promis
 }
 
 /** Writes the five site columns; a record without PKEY changes no row. */
-export async function update_site_details(store: StoreContext, site: unknown): Promise<void> {
+export async function update_site_details(
+  store: StoreContext,
+  site: Incoming<SiteRow>,
+): Promise<void> {
   const s = recordOf(site);
   await store.run(
     'update_site_details',
@@ -72,8 +79,8 @@ export async function update_site_details(store: StoreContext, site: unknown): P
 
 export async function update_site_date(
   store: StoreContext,
-  siteKey: unknown,
-  date: unknown,
+  siteKey: KeyArg,
+  date: string,
 ): Promise<void> {
   await store.run('update_site_date', 'UPDATE SITE_DETAILS SET CHANGED_DATE = ? WHERE PKEY = ?', [
     date,
@@ -92,12 +99,17 @@ export async function update_site_logo(store: StoreContext, logo: string): Promi
   }
 }
 
-export function select_site_details(store: StoreContext): Promise<Row[]> {
-  return store.query('select_site_details', 'SELECT * FROM SITE_DETAILS ORDER BY PKEY', [], 'err');
+export function select_site_details(store: StoreContext): Promise<SiteRow[]> {
+  return store.query<SiteRow>(
+    'select_site_details',
+    'SELECT * FROM SITE_DETAILS ORDER BY PKEY',
+    [],
+    'err',
+  );
 }
 
-export function select_site_details_with_local_count(store: StoreContext): Promise<Row[]> {
-  return store.query(
+export function select_site_details_with_local_count(store: StoreContext): Promise<SiteRow[]> {
+  return store.query<SiteRow>(
     'select_site_details_with_local_count',
     'SELECT * FROM SITE_DETAILS ORDER BY PKEY',
     [],
@@ -105,8 +117,8 @@ export function select_site_details_with_local_count(store: StoreContext): Promi
   );
 }
 
-export function select_site_detail(store: StoreContext, siteKey: unknown): Promise<Row[]> {
-  return store.query(
+export function select_site_detail(store: StoreContext, siteKey: KeyArg): Promise<SiteRow[]> {
+  return store.query<SiteRow>(
     'select_site_detail',
     'SELECT * FROM SITE_DETAILS WHERE PKEY = ?',
     [siteKey],
@@ -116,9 +128,9 @@ export function select_site_detail(store: StoreContext, siteKey: unknown): Promi
 
 export function select_permit_officer_details(
   store: StoreContext,
-  siteKey: unknown,
-): Promise<Row[]> {
-  return store.query(
+  siteKey: KeyArg,
+): Promise<SiteRow[]> {
+  return store.query<SiteRow>(
     'select_permit_officer_details',
     'SELECT * FROM SITE_DETAILS WHERE PKEY = ?',
     [siteKey],
@@ -126,8 +138,8 @@ export function select_permit_officer_details(
   );
 }
 
-export function select_site_date(store: StoreContext, siteKey: unknown): Promise<Row[]> {
-  return store.query(
+export function select_site_date(store: StoreContext, siteKey: KeyArg): Promise<SiteDateRow[]> {
+  return store.query<SiteDateRow>(
     'select_site_date',
     'SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?',
     [siteKey],

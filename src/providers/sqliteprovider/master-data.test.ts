@@ -175,16 +175,16 @@ describe('officers and workers', () => {
 
   it('workers are matched by their lower-case pkey and named from worker_name', async () => {
     const { provider } = fixture;
-    await provider.insert_workersList([
-      {
-        pkey: 5,
-        worker_name: 'Ana',
-        fkey_site: 7,
-        fkey_contractor: 3,
-        PKEY: 99,
-        WORKER_NAME: 'ignored',
-      },
-    ]);
+    // The upper-case members are not the worker's.
+    const sent = {
+      pkey: 5,
+      worker_name: 'Ana',
+      fkey_site: 7,
+      fkey_contractor: 3,
+      PKEY: 99,
+      WORKER_NAME: 'ignored',
+    };
+    await provider.insert_workersList([sent]);
     await provider.insert_workersList([
       { pkey: 5, worker_name: 'Ana Lima', fkey_site: 7, fkey_contractor: 3 },
     ]);

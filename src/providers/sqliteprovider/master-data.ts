@@ -1,9 +1,22 @@
 import { OPEN_STATUSES } from '../workflow/statuses';
-import { missingKeyError, recordOf, recordsOf, type InputRecord } from './records';
+import { missingKeyError, recordOf, recordsOf } from './records';
+import type {
+  Incoming,
+  IncomingList,
+  KeyArg,
+  OfficerRow,
+  PermitFieldRow,
+  PermitTypeCountRow,
+  PermitTypeRow,
+  SentWorker,
+} from './rows';
 import { storeByKey } from './store-by-key';
-import type { Row, StoreContext } from './store-context';
+import type { StoreContext } from './store-context';
 
-export function insert_permit_master(store: StoreContext, types: unknown): Promise<void> {
+export function insert_permit_master(
+  store: StoreContext,
+  types: IncomingList<PermitTypeRow>,
+): Promise<void> {
   return storeByKey(store, types, {
     operation: 'insert_permit_master',
     keyInsertSql: 'INSERT OR IGNORE INTO WORKPERMIT_MASTER (PKEY) VALUES (?)',
@@ -12,7 +25,10 @@ export function insert_permit_master(store: StoreContext, types: unknown): Promi
   });
 }
 
-export async function update_permit_master(store: StoreContext, type: unknown): Promise<void> {
+export async function update_permit_master(
+  store: StoreContext,
+  type: Incoming<PermitTypeRow>,
+): Promise<void> {
   const t = recordOf(type);
   await store.run(
     'update_permit_master',
@@ -34,7 +50,10 @@ export async function update_permit_master(store: StoreContext, type: unknown): 
  * each completes, the field is inserted when no row has its pair, else its rows are updated. A field
  * that occurs twice in one list is stored once: the later occurrence updates the row of the first.
  */
-export async function insert_permit_fields(store: StoreContext, fields: unknown): Promise<void> {
+export async function insert_permit_fields(
+  store: StoreContext,
+  fields: IncomingList<PermitFieldRow>,
+): Promise<void> {
   const records = recordsOf(fields);
   const insertedHere = new Set<string>();
   await Promise.all(
@@ -64,13 +83,13 @@ export async function insert_permit_fields(store: StoreContext, fields: unknown)
 /** Inserts the record at `index` of the list as a new field row; the database assigns its ID. */
 export function insert_permit_local(
   store: StoreContext,
-  fields: unknown,
+  fields: IncomingList<PermitFieldRow>,
   index: number,
 ): Promise<void> {
   return insertField(store, recordOf(Array.isArray(fields) ? fields[index] : undefined));
 }
 
-async function insertField(store: StoreContext, f: InputRecord): Promise<void> {
+async function insertField(store: StoreContext, f: Incoming<PermitFieldRow>): Promise<void> {
   await store.run(
     'insert_permit_local',
     'INSERT INTO WORKPERMIT_FIELDS (PKEY, FKEY_PERMIT_MASTER, DESCRIPTION, DISPLAY_ORDER, IS_ACTIVE, IS_REQUIRED, CREATED_DATE, CHANGED_DATE, FIELD_TYPE) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -88,7 +107,10 @@ async function insertField(store: StoreContext, f: InputRecord): Promise<void> {
   );
 }
 
-export async function update_permit_fields(store: StoreContext, field: unknown): Promise<void> {
+export async function update_permit_fields(
+  store: StoreContext,
+  field: Incoming<PermitFieldRow>,
+): Promise<void> {
   const f = recordOf(field);
   await store.run(
     'update_permit_fields',
@@ -108,7 +130,7 @@ export async function update_permit_fields(store: StoreContext, field: unknown):
 }
 
 /** The pair that identifies a field, as the integer columns compare it ("7" and 7 are one key). */
-function fieldPair(field: InputRecord): string {
+function fieldPair(field: Incoming<PermitFieldRow>): string {
   return `${integerKey(field.PKEY)}|${integerKey(field.FKEY_PERMIT_MASTER)}`;
 }
 
@@ -117,7 +139,10 @@ function integerKey(value: unknown): string {
   return /^[+-]?\d+$/.test(text) ? BigInt(text).toString() : text;
 }
 
-export function insert_site_contractors(store: StoreContext, officers: unknown): Promise<void> {
+export function insert_site_contractors(
+  store: StoreContext,
+  officers: IncomingList<OfficerRow>,
+): Promise<void> {
   return storeByKey(store, officers, {
     operation: 'insert_site_contractors',
     keyInsertSql: 'INSERT OR IGNORE INTO CONTRACTOR_DETAILS (USM_PKEY) VALUES (?)',
@@ -129,7 +154,7 @@ export function insert_site_contractors(store: StoreContext, officers: unknown):
 
 export async function update_site_contractors(
   store: StoreContext,
-  officer: unknown,
+  officer: Incoming<OfficerRow>,
 ): Promise<void> {
   const o = recordOf(officer);
   await store.run(
@@ -140,7 +165,10 @@ export async function update_site_contractors(
 }
 
 /** Workers come with lower-case members: pkey, fkey_site, worker_name, fkey_contractor. */
-export function insert_workersList(store: StoreContext, workers: unknown): Promise<void> {
+export function insert_workersList(
+  store: StoreContext,
+  workers: IncomingList<SentWorker>,
+): Promise<void> {
   return storeByKey(store, workers, {
     operation: 'insert_workersList',
     keyInsertSql: 'INSERT OR IGNORE INTO WORKERS_LIST (PKEY) VALUES (?)',
@@ -149,7 +177,10 @@ export function insert_workersList(store: StoreContext, workers: unknown): Promi
   });
 }
 
-export async function update_workers_list(store: StoreContext, worker: unknown): Promise<void> {
+export async function update_workers_list(
+  store: StoreContext,
+  worker: Incoming<SentWorker>,
+): Promise<void> {
   const w = recordOf(worker);
   await store.run(
     'update_workers_list',
@@ -159,9 +190,12 @@ export async function update_workers_list(store: StoreContext, worker: unknown):
 }
 
 /** The site's active permit types, each with its number of open permits at the site. */
-export function select_permit_master(store: StoreContext, siteKey: unknown): Promise<Row[]> {
+export function select_permit_master(
+  store: StoreContext,
+  siteKey: KeyArg,
+): Promise<PermitTypeCountRow[]> {
   const open = OPEN_STATUSES.map((status) => `'${status}'`).join(', ');
-  return store.query(
+  return store.query<PermitTypeCountRow>(
     'select_permit_master',
     'SELECT M.PKEY AS PKEY, M.PERMIT_TYPE AS PERMIT_TYPE, M.WORKERS_REQUIRED AS WORKERS_REQUIRED, COUNT(P.PKEY) AS COUNT ' +
       'FROM WORKPERMIT_MASTER M LEFT JOIN PERMIT_DATA P ON P.FKEY_PERMIT_MASTER = M.PKEY ' +
@@ -171,16 +205,21 @@ export function select_permit_master(store: StoreContext, siteKey: unknown): Pro
   );
 }
 
-export function select_permit_fields(store: StoreContext, typeKey: unknown): Promise<Row[]> {
-  return store.query(
+export function select_permit_fields(
+  store: StoreContext,
+  typeKey: KeyArg,
+): Promise<PermitFieldRow[]> {
+  return store.query<PermitFieldRow>(
     'select_permit_fields',
     'SELECT * FROM WORKPERMIT_FIELDS WHERE FKEY_PERMIT_MASTER = ? AND IS_ACTIVE = ? ORDER BY ID',
     [typeKey, 'Y'],
   );
 }
 
-export function get_permit_name(store: StoreContext, typeKey: unknown): Promise<Row[]> {
-  return store.query('get_permit_name', 'SELECT * FROM WORKPERMIT_MASTER WHERE PKEY = ?', [
-    typeKey,
-  ]);
+export function get_permit_name(store: StoreContext, typeKey: KeyArg): Promise<PermitTypeRow[]> {
+  return store.query<PermitTypeRow>(
+    'get_permit_name',
+    'SELECT * FROM WORKPERMIT_MASTER WHERE PKEY = ?',
+    [typeKey],
+  );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { KeyArg } from './rows';
 import { createStoreFixture, type StoreFixture } from './testing/store-fixture';
 
 let fixture: StoreFixture;
@@ -11,7 +12,7 @@ const OFFICER_COLUMNS =
   'REVIEWER, L1_REVIEWER, L2_REVIEWER, L3_REVIEWER, L4_REVIEWER, Safetyofficer';
 const CREATED = '2024-03-05 09:04:07';
 
-function raise(pkey: unknown = '0042', reviewer: unknown = [5, 6]): Promise<void> {
+function raise(pkey: KeyArg = '0042', reviewer: unknown = [5, 6]): Promise<void> {
   return fixture.provider.insert_permit_data(
     pkey,
     7,

@@ -4,44 +4,53 @@ import { actionReviewerColumn, reviewerColumn } from '../workflow/next-officers'
 import { RAISED_MARK, UPLOADED_MARK } from '../workflow/upload-marks';
 import { jsonText } from './json-text';
 import { recordOf } from './records';
+import type { Incoming, IncomingList, KeyArg, PermitRow } from './rows';
 import { storeByKey } from './store-by-key';
 import type { StoreContext } from './store-context';
 
+/**
+ * A value kept as JSON text (the answers, an officer selection): whatever the screen holds, stored
+ * as its JSON.
+ */
+export type JsonValue = unknown;
+
 /** A permit raised on this device. */
 export interface NewPermit {
-  pkey: unknown;
-  site_key: unknown;
-  fkey_permit_master: unknown;
-  type: unknown;
-  id: unknown;
-  permit_values: unknown;
-  location: unknown;
-  no_of_workers: unknown;
-  work_description: unknown;
-  site_contractor_name: unknown;
-  status: unknown;
-  reviewer: unknown;
-  comments: unknown;
-  rasied_by: unknown;
-  created_date: unknown;
-  workers_list: unknown;
-  LEVEL: unknown;
+  pkey: KeyArg;
+  site_key: KeyArg;
+  fkey_permit_master: KeyArg;
+  type: PermitRow['PERMIT_TYPE'];
+  id: PermitRow['ID'];
+  permit_values: JsonValue;
+  location: PermitRow['LOCATION'];
+  no_of_workers: PermitRow['NO_OF_WORKERS'];
+  work_description: PermitRow['WORK_DESCRIPTION'];
+  site_contractor_name: PermitRow['SITE_CONTRACTOR_NAME'];
+  status: PermitRow['STATUS'];
+  reviewer: JsonValue;
+  comments: PermitRow['COMMENTS'];
+  rasied_by: KeyArg;
+  created_date: PermitRow['CREATED_DATE'];
+  workers_list: PermitRow['WORKERS_LIST'];
+  LEVEL: PermitRow['LEVEL'];
 }
 
 /** An action taken on a stored permit. */
 export interface PermitAction {
-  pkey: unknown;
-  values: unknown;
-  status: unknown;
-  comments: unknown;
-  reviewer: unknown;
-  local_status: unknown;
-  date: unknown;
-  issued_by: unknown;
-  issued_column: unknown;
-  level: unknown;
-  date_column: unknown;
-  rejectedComments: unknown;
+  pkey: KeyArg;
+  values: JsonValue;
+  status: PermitRow['STATUS'];
+  comments: PermitRow['COMMENTS'];
+  reviewer: JsonValue;
+  local_status: PermitRow['LOCAL_STATUS'];
+  date: PermitRow['CHANGED_DATE'];
+  issued_by: KeyArg;
+  /** A person column of the action; anything else writes nothing and is logged. */
+  issued_column: string;
+  level: PermitRow['LEVEL'];
+  /** A date column of the action; anything else writes nothing and is logged. */
+  date_column: string;
+  rejectedComments: PermitRow['REJECTED_COMMENTS'];
 }
 
 async function contextLevels(store: StoreContext): Promise<{ access: unknown; approval: unknown }> {
@@ -132,7 +141,7 @@ function unknownColumn(kind: string, name: unknown): SqlError {
 /** After an accepted upload: no permit of the site waits for upload any more. */
 export async function update_localStatus_permit_data(
   store: StoreContext,
-  siteKey: unknown,
+  siteKey: KeyArg,
 ): Promise<void> {
   await store.run(
     'update_localStatus_permit_data',
@@ -141,7 +150,10 @@ export async function update_localStatus_permit_data(
   );
 }
 
-export function insert_permit_data_server(store: StoreContext, permits: unknown): Promise<void> {
+export function insert_permit_data_server(
+  store: StoreContext,
+  permits: IncomingList<PermitRow>,
+): Promise<void> {
   return storeByKey(store, permits, {
     operation: 'insert_permit_data_server',
     keyInsertSql: 'INSERT OR IGNORE INTO PERMIT_DATA (PKEY) VALUES (?)',
@@ -151,7 +163,7 @@ export function insert_permit_data_server(store: StoreContext, permits: unknown)
 }
 
 /** The 38 columns a downloaded permit sets; the JSON-valued members are kept as their JSON text. */
-const SERVER_COLUMNS: [column: string, json: boolean][] = [
+const SERVER_COLUMNS: [column: keyof PermitRow, json: boolean][] = [
   ['FKEY_SITE', false],
   ['FKEY_PERMIT_MASTER', false],
   ['ID', false],
@@ -197,7 +209,7 @@ const UPDATE_FROM_SERVER_SQL = `UPDATE PERMIT_DATA SET ${SERVER_COLUMNS.map(([c]
 /** Writes a downloaded permit onto its row; PERMIT_TYPE and LOCAL_STATUS stay as they are. */
 export async function update_permit_data_server(
   store: StoreContext,
-  permit: unknown,
+  permit: Incoming<PermitRow>,
 ): Promise<void> {
   const p = recordOf(permit);
   const params = SERVER_COLUMNS.map(([column, json]) => (json ? jsonText(p[column]) : p[column]));

@@ -1,16 +1,18 @@
 import { SqlError } from '../../platform/sqlite/sql-error';
+import type { Incoming, IncomingList } from './rows';
 
-/** A record handed over by a caller (from the back office): its members by name. */
-export type InputRecord = Record<string, unknown>;
-
-/** The records of a list; an absent list is an empty one, and a non-object element an empty record. */
-export function recordsOf(list: unknown): InputRecord[] {
+/**
+ * The records of a list as they arrived; an absent list is an empty one, and an element that is
+ * not an object an empty record (whose missing key is then logged).
+ */
+export function recordsOf<R>(list: IncomingList<R>): Incoming<R>[] {
   if (!Array.isArray(list)) return [];
-  return list.map(recordOf);
+  return list.map((value) => recordOf(value));
 }
 
-export function recordOf(value: unknown): InputRecord {
-  return value !== null && typeof value === 'object' ? (value as InputRecord) : {};
+/** The record as it arrived, or an empty one when it is not an object. */
+export function recordOf<R>(value: Incoming<R> | undefined): Incoming<R> {
+  return value !== null && typeof value === 'object' ? value : {};
 }
 
 /** A record whose key member is absent cannot be matched again, so it is skipped and logged. */

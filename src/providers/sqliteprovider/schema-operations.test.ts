@@ -1,12 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqlError } from '../../platform/sqlite/sql-error';
+import type {
+  CredentialsRow,
+  OfficerRow,
+  PermitFieldRow,
+  PermitRow,
+  PermitTypeRow,
+  SiteRow,
+  WorkerRow,
+} from './rows';
 import { createStoreFixture, type StoreFixture } from './testing/store-fixture';
 
 let fixture: StoreFixture;
 afterEach(() => fixture?.close());
 
+/** Each table with the row type its queries read: every column below must be a member of it. */
+interface TableRows {
+  DEVICE_CREDENTIALS: CredentialsRow;
+  SITE_DETAILS: SiteRow;
+  WORKPERMIT_MASTER: PermitTypeRow;
+  WORKPERMIT_FIELDS: PermitFieldRow;
+  PERMIT_DATA: PermitRow;
+  CONTRACTOR_DETAILS: OfficerRow;
+  WORKERS_LIST: WorkerRow;
+}
+
 /** The layout every fresh installation must end with: table, then [column, declared type as written]. */
-const EXPECTED: Record<string, [string, string][]> = {
+const EXPECTED: { [T in keyof TableRows]: [keyof TableRows[T], string][] } = {
   DEVICE_CREDENTIALS: [
     ['DEVICE_REG_GCM', 'varchar(10)'],
     ['GCM_REG_ID', 'varchar(10)'],

@@ -1,15 +1,16 @@
-import { missingKeyError, recordsOf, type InputRecord } from './records';
+import { missingKeyError, recordsOf } from './records';
+import type { Incoming, IncomingList } from './rows';
 import type { FailureAlert, StoreContext } from './store-context';
 
-export interface KeyedStore {
+export interface KeyedStore<R> {
   /** The operation's name, for its log lines. */
   operation: string;
   /** Inserts a row holding only the key, unless one exists. */
   keyInsertSql: string;
   /** The record's member that holds the key. */
-  keyMember: string;
+  keyMember: keyof R;
   /** Writes the record's values onto its row. */
-  update: (record: InputRecord) => Promise<void>;
+  update: (record: Incoming<R>) => Promise<void>;
   /** The alert a failed key insert shows. */
   alert?: FailureAlert;
 }
@@ -20,17 +21,17 @@ export interface KeyedStore {
  * record's values (a record that occurs twice ends with its last occurrence). A failed key insert
  * skips that record's update. Completes once every record's statements have run.
  */
-export async function storeByKey(
+export async function storeByKey<R>(
   store: StoreContext,
-  list: unknown,
-  how: KeyedStore,
+  list: IncomingList<R>,
+  how: KeyedStore<R>,
 ): Promise<void> {
   const records = recordsOf(list);
   await Promise.all(
     records.map(async (record) => {
       const key = record[how.keyMember];
       if (key === undefined || key === null) {
-        store.fail(how.operation, missingKeyError(how.keyMember), how.alert);
+        store.fail(how.operation, missingKeyError(String(how.keyMember)), how.alert);
         return;
       }
       const inserted = await store.run(how.operation, how.keyInsertSql, [key], how.alert);

@@ -2,11 +2,12 @@ import type { SqlResult } from '../../platform/sqlite/sqlite-service';
 import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
 import { errorJson } from './error-json';
+import type { StoredValue } from './rows';
 import type { SqliteproviderHost } from './sqliteprovider-host';
 import type { PendingStatement, StoreConnection } from './store-connection';
 
-/** A row record: column name (as named or aliased in the query) to value. */
-export type Row = Record<string, unknown>;
+/** A row type of a query: each member a column as named or aliased in the query's select list. */
+export type RowShape<T> = { [C in keyof T]: StoredValue };
 
 /** Which plain alert box a failure shows, besides its exception log line. */
 export type FailureAlert = 'none' | 'json' | 'err';
@@ -14,11 +15,12 @@ export type FailureAlert = 'none' | 'json' | 'err';
 /**
  * What every store operation works with. Failures never reach the caller: each is written to the
  * exception log as "SqliteHelper,<operation>:<error as JSON>", and the operation completes with an
- * empty list or without a result.
+ * empty list or without a result. Each context counts the failures it logs, so a write session
+ * (a context of its own on the same connection) tells the caller who issued the writes whether
+ * all of them were stored.
  */
 export class StoreContext {
-  /** Failures since the app started, by operation name. */
-  private readonly failureCounts = new Map<string, number>();
+  private failed = 0;
 
   constructor(
     readonly connection: StoreConnection,
@@ -26,6 +28,16 @@ export class StoreContext {
     readonly host: SqliteproviderHost,
     readonly ui: UiFeedback,
   ) {}
+
+  /** A context of its own on the same connection, counting only its own failures. */
+  session(): StoreContext {
+    return new StoreContext(this.connection, this.storage, this.host, this.ui);
+  }
+
+  /** How many failures this context has logged: its statements, and records it had to skip. */
+  get failures(): number {
+    return this.failed;
+  }
 
   /** Runs one statement; after a failure (logged under `operation`) completes with null. */
   async run(
@@ -59,23 +71,30 @@ export class StoreContext {
     }
   }
 
-  /** Runs one query; after a failure completes with no rows. */
-  async query(
+  /**
+   * Runs one query whose rows are of type T, the columns its select list names; after a failure
+   * completes with no rows. The rows are what the database returns, not checked against T.
+   */
+  async query<T extends RowShape<T>>(
     operation: string,
     sql: string,
     params: readonly unknown[] = [],
     alert: FailureAlert = 'none',
-  ): Promise<Row[]> {
-    return (await this.run(operation, sql, params, alert))?.rows ?? [];
+  ): Promise<T[]> {
+    return rowsOf<T>(await this.run(operation, sql, params, alert));
   }
 
-  /** How many times the named operations have failed since the app started. */
-  failureCount(operations: readonly string[]): number {
-    return operations.reduce((sum, operation) => sum + (this.failureCounts.get(operation) ?? 0), 0);
+  /** A query whose text or values are still being worked out (see runWhenReady). */
+  async queryWhenReady<T extends RowShape<T>>(
+    operation: string,
+    statement: Promise<PendingStatement>,
+    alert: FailureAlert = 'none',
+  ): Promise<T[]> {
+    return rowsOf<T>(await this.runWhenReady(operation, statement, alert));
   }
 
   fail(operation: string, error: unknown, alert: FailureAlert = 'none'): void {
-    this.failureCounts.set(operation, (this.failureCounts.get(operation) ?? 0) + 1);
+    this.failed++;
     const json = errorJson(error);
     try {
       this.host.writeException(`SqliteHelper,${operation}:${json}`);
@@ -86,4 +105,8 @@ export class StoreContext {
       void this.ui.messageBox(alert === 'err' ? `err:${json}` : json).catch(() => undefined);
     }
   }
+}
+
+function rowsOf<T>(result: SqlResult | null): T[] {
+  return (result?.rows ?? []) as T[];
 }

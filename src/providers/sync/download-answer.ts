@@ -1,28 +1,39 @@
-/** A record of the answer, as the store reads it. */
-export type AnswerRecord = Record<string, unknown>;
+import type {
+  Incoming,
+  IncomingList,
+  OfficerRow,
+  PermitFieldRow,
+  PermitRow,
+  PermitTypeRow,
+  SentWorker,
+  SiteRow,
+} from '../sqliteprovider/rows';
 
-/** The web API's answer to a site download, with every member the download stores. */
+/**
+ * The web API's answer to a site download, with every member the download stores. Only the
+ * members' forms are checked here; the store reads each record of a list defensively.
+ */
 export interface DownloadAnswer {
   /** The empty text, or the user's new password set in the back office. */
   Table: string;
   /** The site's own record. */
-  Table1: AnswerRecord;
+  Table1: Incoming<SiteRow>;
   /** Workers. */
-  Table2: unknown[];
+  Table2: Incoming<SentWorker>[];
   /** Officers: the site's users with their access levels. */
-  Table3: unknown[];
+  Table3: Incoming<OfficerRow>[];
   /** The signed-in user's menu rights at the site. */
   Table4: unknown[];
   /** The user's vendor at the site. */
   Table5: unknown[];
   /** Permit types. */
-  Table6: unknown[];
+  Table6: Incoming<PermitTypeRow>[];
   /** Empty, or one element whose "permit_fields" holds the checklist fields. */
   Table7: unknown[];
   /** Permits that are not closed. */
-  Table8: unknown[];
+  Table8: Incoming<PermitRow>[];
   /** Closed permits. */
-  Table9: unknown[];
+  Table9: Incoming<PermitRow>[];
 }
 
 const LIST_MEMBERS = [
@@ -36,7 +47,7 @@ const LIST_MEMBERS = [
   'Table9',
 ] as const;
 
-function isRecord(value: unknown): value is AnswerRecord {
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -57,9 +68,9 @@ export function readDownloadAnswer(answer: unknown): DownloadAnswer | null {
 }
 
 /** The checklist fields of the answer: the "permit_fields" of the first element of "Table7". */
-export function checklistFieldsOf(answer: DownloadAnswer): unknown[] | undefined {
+export function checklistFieldsOf(answer: DownloadAnswer): IncomingList<PermitFieldRow> {
   const first = answer.Table7[0];
-  return isRecord(first) ? (first['permit_fields'] as unknown[]) : undefined;
+  return isRecord(first) ? (first['permit_fields'] as Incoming<PermitFieldRow>[]) : undefined;
 }
 
 /** "VENDOR_NAME" of the first vendor record, when there is one. */

@@ -1,3 +1,4 @@
+import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
 import {
   checklistFieldsOf,
@@ -5,24 +6,33 @@ import {
   vendorNameOf,
   type DownloadAnswer,
 } from './download-answer';
-import type { StoreFailureWatch } from './store-failure-watch';
+
+/**
+ * The writes of a download, issued through one write session of the store, and the session's
+ * count of their failures, nested writes included.
+ */
+export type SiteDownloadWrites = Pick<
+  StoreSession,
+  | 'update_site_date'
+  | 'update_site_details'
+  | 'insert_permit_master'
+  | 'insert_permit_fields'
+  | 'insert_permit_data_server'
+  | 'insert_site_contractors'
+  | 'insert_workersList'
+  | 'update_Password'
+  | 'failures'
+>;
 
 /** What the download needs of the local store (Sqliteprovider provides it). */
 export interface SiteDownloadStore {
-  update_site_date(siteKey: unknown, date: string): Promise<unknown>;
-  update_site_details(site: unknown): Promise<unknown>;
-  insert_permit_master(types: unknown): Promise<unknown>;
-  insert_permit_fields(fields: unknown): Promise<unknown>;
-  insert_permit_data_server(permits: unknown): Promise<unknown>;
-  insert_site_contractors(officers: unknown): Promise<unknown>;
-  insert_workersList(workers: unknown): Promise<unknown>;
-  update_Password(password: string): Promise<unknown>;
+  /** Opens a write session; the download writes only through it. */
+  session(): SiteDownloadWrites;
 }
 
 export interface SiteDownloadPorts {
   webservice: WebserviceProvider;
   store: SiteDownloadStore;
-  failures: StoreFailureWatch;
 }
 
 export interface SiteDownloadRequest {
@@ -52,39 +62,22 @@ export const DOWNLOAD_MESSAGES = {
   passwordChanged: 'Password has been changed in the web portal. Please enter the new password.',
 } as const;
 
-/** Every store operation a download runs, down to the row writes they make. */
-const DOWNLOAD_STORE_OPERATIONS = [
-  'update_site_details',
-  'insert_permit_master',
-  'update_permit_master',
-  'insert_permit_fields',
-  'insert_permit_local',
-  'update_permit_fields',
-  'insert_permit_data_server',
-  'update_permit_data_server',
-  'insert_site_contractors',
-  'update_site_contractors',
-  'insert_workersList',
-  'update_workers_list',
-  'update_Password',
-  'update_site_date',
-] as const;
-
 /**
  * Brings one site's data from the web API onto the device: the site's record, permit types,
  * checklist fields, officers, workers, the user's rights and vendor name, and the permits changed
  * since the site's last sync date.
  *
  * The new sync date is the time the request was sent, and it is recorded only once every row of
- * the answer has been stored without a failure. The back office sends the rows changed at or after
- * the date asked for, so rows changed while the answer was under way, and rows that failed to
- * store, come again with the next download.
+ * the answer has been stored without a failure: the download writes through a write session of
+ * the store, which counts every failure of those writes. The back office sends the rows changed
+ * at or after the date asked for, so rows changed while the answer was under way, and rows that
+ * failed to store, come again with the next download.
  */
 export async function download_site(
   ports: SiteDownloadPorts,
   request: SiteDownloadRequest,
 ): Promise<SiteDownloadResult> {
-  const { webservice, store, failures } = ports;
+  const { webservice, store } = ports;
   const { siteKey } = request;
   await webservice.set_site_contractor_name('');
 
@@ -97,7 +90,6 @@ export async function download_site(
     ['accessLevel', await webservice.get_user_accessLevel()],
     ['permitApprovalLevel', await webservice.get_APPROVAL_LEVEL()],
   ];
-  const failed = await failures.watch(DOWNLOAD_STORE_OPERATIONS);
   const sentAt = webservice.formatdate2();
   let raw: unknown;
   try {
@@ -120,21 +112,22 @@ export async function download_site(
   }
   await webservice.store_access_rights(answer.Table4);
 
-  const stored = storeAnswer(store, answer, request);
+  const writes = store.session();
+  const stored = storeAnswer(writes, answer, request);
   if (answer.Table !== '') {
     // The stores run on to their end behind the login screen.
-    const storedPassword = store.update_Password(answer.Table);
+    const storedPassword = writes.update_Password(answer.Table);
     void webservice.presentToastwithbutton(DOWNLOAD_MESSAGES.passwordChanged);
     request.onPasswordChanged();
     stored.push(storedPassword);
   }
   const outcomes = await Promise.allSettled(stored);
-  if (outcomes.some((o) => o.status === 'rejected') || (await failed())) {
+  if (outcomes.some((o) => o.status === 'rejected') || writes.failures > 0) {
     return { outcome: 'stored', syncDate: null };
   }
 
-  await store.update_site_date(siteKey, sentAt);
-  if (await failed()) return { outcome: 'stored', syncDate: null };
+  await writes.update_site_date(siteKey, sentAt);
+  if (writes.failures > 0) return { outcome: 'stored', syncDate: null };
   await webservice.set_site_sync(webservice.format_view_date_with_time(sentAt));
   return { outcome: 'stored', syncDate: sentAt };
 }
@@ -147,7 +140,7 @@ export async function download_site(
  * issued any earlier could miss types or count a permit closed since the last download as open.
  */
 function storeAnswer(
-  store: SiteDownloadStore,
+  store: SiteDownloadWrites,
   answer: DownloadAnswer,
   request: SiteDownloadRequest,
 ): Promise<unknown>[] {

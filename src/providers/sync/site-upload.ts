@@ -1,12 +1,10 @@
+import type { KeyArg, PermitRow } from '../sqliteprovider/rows';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
-
-/** A permit row as the store returns it: every column under its name. */
-export type PermitRow = Record<string, unknown>;
 
 /** What the upload needs of the local store (Sqliteprovider provides it). */
 export interface SiteUploadStore {
-  get_permit_data_for_upload(siteKey: unknown): Promise<PermitRow[]>;
-  update_localStatus_permit_data(siteKey: unknown): Promise<unknown>;
+  get_permit_data_for_upload(siteKey: KeyArg): Promise<PermitRow[]>;
+  update_localStatus_permit_data(siteKey: KeyArg): Promise<unknown>;
 }
 
 export interface SiteUploadPorts {

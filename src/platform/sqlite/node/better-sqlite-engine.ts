@@ -70,7 +70,7 @@ class BetterSqlitePrepared implements PreparedSql {
       // better-sqlite3 itself refuses too few or too many values (a RangeError)
       if (this.statement.reader) {
         return {
-          rows: this.statement.all(...values) as Record<string, unknown>[],
+          rows: this.statement.all(...values) as Record<string, SqlValue>[],
           rowsAffected: 0,
         };
       }

@@ -76,9 +76,10 @@ class WasmPrepared implements PreparedSql {
     }
     try {
       if (params.length > 0) statement.bind(params as SqlValue[]);
-      const rows: Record<string, unknown>[] = [];
+      const rows: Record<string, SqlValue>[] = [];
       if (statement.columnCount > 0) {
-        while (statement.step()) rows.push(statement.get({}));
+        // A column reads back as a number, a bigint past 2^53, a text, a Uint8Array or null.
+        while (statement.step()) rows.push(statement.get({}) as Record<string, SqlValue>);
         return { rows, rowsAffected: 0 };
       }
       statement.step();

@@ -8,7 +8,6 @@ import { DATABASE } from '../../sqliteprovider/store-connection';
 import { EXCEPTION_LOG_FILE } from '../../webservice/exception-log';
 import { createNodeApp } from '../../../testing/node-app';
 import { RecordingHttpClient } from './recording-http-client';
-import { StoreFailureCountWatch } from '../store-failure-watch';
 
 /**
  * Test support for the download and upload in Node: the real back office on loopback (with a
@@ -180,7 +179,6 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
   const { dir, storage, files, network, ui, nav, webservice } = app;
   const store = app.sqlite;
   const databases = join(dir, 'databases');
-  const failures = new StoreFailureCountWatch(store);
   const databaseFile = join(databases, DATABASE.name);
   return {
     dir,
@@ -192,7 +190,6 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     http,
     webservice,
     store,
-    failures,
     /** Reads the device's database through a connection of its own. */
     read(sql: string, params: unknown[] = []): Record<string, unknown>[] {
       const db = new Database(databaseFile, { readonly: true });
