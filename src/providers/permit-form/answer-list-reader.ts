@@ -16,17 +16,30 @@ export interface StoredAnswer {
 /** A member read as text; a number keeps the digits it was written with, anything else is absent. */
 function textMember(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (isLosslessNumber(value)) return value.toString();
   return undefined;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+
+/** A key read as a JavaScript number is exact only up to 2^53 - 1; beyond, its digits are lost. */
+const keyReadExactly = (entry: unknown): boolean =>
+  !isObject(entry) ||
+  typeof entry['FKEY_PERMIT'] !== 'number' ||
+  Number.isSafeInteger(entry['FKEY_PERMIT']);
+
 function parsedList(text: unknown): unknown[] {
   if (typeof text !== 'string' || text.trim() === '') return [];
   try {
-    // Numbers stay as their text, so a long field key is matched with all its digits; a member
-    // written twice counts once, as the last one, the way every JSON reader takes it.
-    const list = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
-    return Array.isArray(list) ? list : [];
+    // The platform's reader is a hundred times quicker on lists full of pictures; only a list
+    // with a key past 2^53 is read again keeping numbers as their text. A member written twice
+    // counts once, as the last one, with either reader.
+    const quick: unknown = JSON.parse(text);
+    if (!Array.isArray(quick)) return [];
+    if (quick.every(keyReadExactly)) return quick;
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as unknown[];
   } catch {
     return [];
   }
@@ -38,9 +51,8 @@ function parsedList(text: unknown): unknown[] {
  */
 export function readAnswerList(text: unknown): StoredAnswer[] {
   const answers: StoredAnswer[] = [];
-  for (const element of parsedList(text)) {
-    if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
-    const entry = element as Record<string, unknown>;
+  for (const entry of parsedList(text)) {
+    if (!isObject(entry)) continue;
     const key = textMember(entry['FKEY_PERMIT']);
     const answer: { -readonly [M in keyof StoredAnswer]: StoredAnswer[M] } = {
       key: key === undefined ? null : keyText(key),

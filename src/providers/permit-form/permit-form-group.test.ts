@@ -85,7 +85,7 @@ describe('the reactive form built from the definitions', () => {
     apply(list.controls);
     same();
     const step = (index: number, change: { state: FieldState; controls: ControlChange }): void => {
-      fields = fields.with(index, change.state);
+      fields = fields.map((state, i) => (i === index ? change.state : state));
       apply(change.controls);
       same();
     };
