@@ -19,10 +19,6 @@ export function keyText(key: StoredValue | undefined): string {
   return INTEGER.test(text) ? BigInt(text).toString() : text;
 }
 
-export function sameKey(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
-  return keyText(a) === keyText(b);
-}
-
 /**
  * The key as a JSON value: a number token made of its decimal text, so a long key keeps every
  * digit. A key that is no number at all is written as a string, which readers still match by its
