@@ -67,7 +67,7 @@ export function createNodeApp(options: NodeAppOptions) {
     nav,
     events,
     webservice,
-    dispose: () => rmSync(dir, { recursive: true, force: true }),
+    dispose: () => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }),
   };
 }
 

@@ -61,7 +61,7 @@ export async function startTestBackoffice(): Promise<{
     server,
     close: async () => {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

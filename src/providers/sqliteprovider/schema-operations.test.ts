@@ -236,8 +236,11 @@ describe('the build', () => {
     fixture = await createStoreFixture({ build: false });
     const { provider } = fixture;
     void provider.dbCreate();
-    // issued right away, without waiting for the build
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Issued as soon as the build has started (its marker is written as its statements are
+    // queued), without waiting for the build to complete.
+    for (let tries = 0; tries < 200 && (await fixture.storage.get('db')) === null; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     await provider.insert_site_details([{ PKEY: 3, SITE_NAME: 'Dock', APPROVAL_LEVEL: 1 }]);
     expect(await provider.select_site_details()).toMatchObject([{ PKEY: 3, APPROVAL_LEVEL: '1' }]);
     expect(fixture.host.exceptionLines).toEqual([]);

@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const db of open.splice(0)) await db.close();
-  rmSync(directory, { recursive: true, force: true });
+  rmSync(directory, { recursive: true, force: true, maxRetries: 5 });
 });
 
 async function openDb(name = 'test.db', maxStatements = 500): Promise<SqliteDatabase> {

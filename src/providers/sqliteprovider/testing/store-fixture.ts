@@ -89,7 +89,7 @@ export async function createStoreFixture(options: { build?: boolean } = {}): Pro
         const db = await service.open(DATABASE).catch(() => null);
         await db?.close();
       }
-      rmSync(directory, { recursive: true, force: true });
+      rmSync(directory, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
