@@ -2,7 +2,7 @@ import { SqlError } from '../../platform/sqlite/sql-error';
 import { dateColumn, personColumn, statusDateColumn } from '../workflow/action-columns';
 import { actionReviewerColumn, reviewerColumn } from '../workflow/next-officers';
 import { RAISED_MARK, UPLOADED_MARK } from '../workflow/upload-marks';
-import { jsonText } from './json-text';
+import { answerListText, jsonText } from './json-text';
 import { recordOf } from './records';
 import type { Incoming, IncomingList, KeyArg, PermitRow } from './rows';
 import { storeByKey } from './store-by-key';
@@ -10,7 +10,7 @@ import type { StoreContext } from './store-context';
 
 /**
  * A value kept as JSON text (the answers, an officer selection): whatever the screen holds, stored
- * as its JSON.
+ * as its JSON; an answer list already written as JSON text is stored as it is.
  */
 export type JsonValue = unknown;
 
@@ -79,7 +79,7 @@ export async function insert_permit_data(store: StoreContext, permit: NewPermit)
       permit.fkey_permit_master,
       permit.type,
       permit.id,
-      jsonText(permit.permit_values),
+      answerListText(permit.permit_values),
       permit.location,
       permit.no_of_workers,
       permit.work_description,
@@ -112,7 +112,7 @@ export async function update_permit_data(store: StoreContext, action: PermitActi
     if (!actionDate) throw unknownColumn('date', action.date_column);
     const statusDate = statusDateColumn(action.status);
     const sets: [string, unknown][] = [
-      ['PERMIT_VALUES', jsonText(action.values)],
+      ['PERMIT_VALUES', answerListText(action.values)],
       ['STATUS', action.status],
       ['COMMENTS', action.comments],
     ];
