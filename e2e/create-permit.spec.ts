@@ -1,0 +1,293 @@
+import type { Page } from '@playwright/test';
+import { PHOTO_FIXTURES } from '../src/testing/fixtures/photos/photo-fixtures';
+import { CreatePermitScreen } from './pages/create-permit';
+import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
+import { PermitListScreen } from './pages/permit-list';
+import {
+  PermitTypesScreen,
+  heldPermits,
+  readOnDevice,
+  watchDatabaseWorker,
+} from './pages/permit-types';
+import { expect, test } from './support/fixtures';
+import { chooseSite, signIn } from './support/sign-in';
+
+// Sites of their own: these tests raise and upload permits.
+// A user key of two digits keeps the new keys below 2^53, which the upload needs until keys are
+// exact end to end.
+const RAISER = {
+  pkey: 88,
+  username: 'form.raiser@form.test',
+  password: 'FormRaiser&E2e1',
+  displayName: 'Rhea Former',
+  roleKey: 1,
+};
+
+/** Approval level 2: the raiser chooses level-1 reviewers; workers are needed; the gallery is on. */
+const LEVEL_TWO: FormSite = {
+  pkey: 9902,
+  name: 'Form Yard Two',
+  approvalLevel: '2',
+  pictureForYes: 'N',
+  gallery: 'Y',
+  raiser: RAISER,
+  officers: [
+    { pkey: 99021, displayName: 'Lena Level', roleKey: 2 },
+    { pkey: 99022, displayName: 'Omar Level', roleKey: 2 },
+    { pkey: 99023, displayName: 'Mia Second', roleKey: 3 },
+    { pkey: 99024, displayName: 'Ivo Safety', roleKey: 6 },
+  ],
+  workers: [
+    { pkey: 99027, name: 'Zoe Welder' },
+    { pkey: 99025, name: 'Adam Fitter' },
+    { pkey: 99026, name: 'Ben Rigger' },
+  ],
+  vendor: 'Two Yard Contractors',
+  type: { pkey: 99020, name: 'Hot Work', workersRequired: 'Y', fields: sixTypeFields(990200) },
+};
+
+/** Approval level 0: straight to the safety officers; a "Yes" needs a picture; no gallery. */
+const LEVEL_ZERO: FormSite = {
+  pkey: 9900,
+  name: 'Form Yard Zero',
+  approvalLevel: '0',
+  pictureForYes: 'Y',
+  gallery: 'N',
+  raiser: RAISER,
+  officers: [
+    { pkey: 99003, displayName: 'Sofia Safety', roleKey: 6 },
+    { pkey: 99004, displayName: 'Lars Level', roleKey: 2 },
+  ],
+  workers: [{ pkey: 99005, name: 'Cara Crane' }],
+  vendor: 'Zero Yard Contractors',
+  type: { pkey: 99000, name: 'Lifting', workersRequired: 'N', fields: sixTypeFields(990000) },
+};
+
+test.beforeAll(async () => {
+  for (const site of [LEVEL_TWO, LEVEL_ZERO]) await addFormSite(site);
+});
+
+const withExif = PHOTO_FIXTURES.withExif;
+const withoutExif = PHOTO_FIXTURES.withoutExif;
+const f = (site: FormSite, n: number) => site.type.fields[n - 1].pkey;
+
+/** Signs in as the raiser, chooses the site and opens its permit type's list. */
+async function openList(page: Page, site: FormSite): Promise<PermitListScreen> {
+  await signIn(page, { username: RAISER.username, password: RAISER.password });
+  await chooseSite(page, site.name);
+  const types = new PermitTypesScreen(page);
+  await types.waitLoaded();
+  await types.tile(site.type.name).click();
+  const list = new PermitListScreen(page);
+  await expect(list.title).toHaveText(site.type.name);
+  await list.waitLoaded();
+  return list;
+}
+
+/** The form to raise a permit of the site's type, from the list's add button. */
+async function openForm(page: Page, site: FormSite): Promise<CreatePermitScreen> {
+  const list = await openList(page, site);
+  await list.addButton.click();
+  const form = new CreatePermitScreen(page);
+  await form.waitLoaded();
+  return form;
+}
+
+const inDays = (days: number): Date => {
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  day.setDate(day.getDate() + days);
+  return day;
+};
+const viewDate = (date: Date) =>
+  `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+
+test('raise mode shows every field type in stored order, with numbering, stars and the fixed inputs', async ({
+  page,
+}) => {
+  const form = await openForm(page, LEVEL_TWO);
+  await expect(form.title).toHaveText('Work Permit');
+  const labels = [];
+  for (const field of LEVEL_TWO.type.fields) labels.push(await form.label(field.pkey));
+  expect(labels).toEqual([
+    '1. Fire extinguisher within reach *',
+    'Equipment serial number *',
+    'Precautions taken',
+    '4. Gas cylinders secured *',
+    'Work start date *',
+    'Permit valid until',
+    'Photo of the work area *',
+  ]);
+  await expect(form.pictureBox(f(LEVEL_TWO, 7))).toHaveText(/CLICK TO SELECT PICTURE/);
+  await expect(form.root.locator('[data-reviewer] [slot="label"]')).toHaveText(/Reviewer\s*\*/);
+  await expect(form.root.locator('[data-workers] [slot="label"]')).toHaveText(
+    /Select Workers\s*\*/,
+  );
+  await expect(form.noOfWorkers).toHaveAttribute('inputmode', 'numeric');
+  await expect(form.noOfWorkers).toHaveAttribute('maxlength', '4');
+  expect(await form.buttonTexts()).toEqual(['Raise Permit', 'Cancel']);
+  await page.screenshot({ path: test.info().outputPath('form-raise-top.png') });
+
+  // The permit screens' side menu.
+  await form.menuButton.click();
+  await expect(page.locator('ion-menu[menu-id="menu2"] [data-entry="Sign Out"]')).toBeVisible();
+});
+
+/** Reads the device's stored permits of a site, every column, behind the app's back. */
+async function storedOnDevice(page: Page, workerUrl: string, site: FormSite) {
+  return readOnDevice(
+    page,
+    workerUrl,
+    'SELECT *, CAST(PKEY AS TEXT) AS PKEY_TEXT FROM PERMIT_DATA WHERE FKEY_SITE = ? ORDER BY PKEY',
+    [site.pkey],
+  );
+}
+
+test('a permit with two photos raised on a site of approval level 2: stored, uploaded, held by the back office, shown again', async ({
+  page,
+}) => {
+  const worker = watchDatabaseWorker(page);
+  const site = LEVEL_TWO;
+  const form = await openForm(page, site);
+  const start = inDays(2);
+  const until = inDays(9);
+
+  // A "No" needs a picture and remarks: the camera's picture shows its EXIF date.
+  await form.answer(f(site, 1), 'No');
+  await form.choosePicture(f(site, 1), 'Use Camera', withExif.file);
+  await expect(form.pictureDate(f(site, 1))).toHaveText(withExif.dateTimeOriginal);
+  await form.remarks(f(site, 1)).fill('Only a hose reel on this floor');
+  await form.input(f(site, 2)).fill('SN-4711');
+  await form.input(f(site, 3)).fill('Screens around the welding bay');
+  await form.answer(f(site, 4), 'Yes');
+  await expect(form.pictureBox(f(site, 4))).toHaveCount(0);
+  await form.pickDay(f(site, 5), start);
+  await expect(form.input(f(site, 5))).toHaveValue(viewDate(start));
+  await form.pickDay(f(site, 6), until);
+  await expect(form.input(f(site, 6))).toHaveValue(viewDate(until));
+  // The gallery's picture carries no EXIF: "null".
+  await form.choosePicture(f(site, 7), 'Load from Library', withoutExif.file);
+  await expect(form.pictureDate(f(site, 7))).toHaveText('null');
+  await form.select(form.reviewer, ['Lena Level', 'Omar Level']);
+  await form.select(form.workers, ['Adam Fitter', 'Zoe Welder']);
+  await form.location.fill('Level 3 East-Wing');
+  await form.noOfWorkers.fill('2');
+  await form.workDescription.fill('Weld the support brackets');
+  await page.screenshot({ path: test.info().outputPath('form-raise-filled.png'), fullPage: true });
+
+  await form.button('Raise Permit').click();
+  const list = new PermitListScreen(page);
+  await list.waitLoaded();
+  await expect(form.toast('Success')).toBeVisible();
+  await expect(form.root).toHaveCount(0);
+
+  const [row] = await storedOnDevice(page, worker(), site);
+  const answers = JSON.parse(String(row['PERMIT_VALUES'])) as Record<string, string>[];
+  expect(row).toMatchObject({
+    FKEY_SITE: site.pkey,
+    FKEY_PERMIT_MASTER: site.type.pkey,
+    PERMIT_TYPE: site.type.name,
+    LOCATION: 'Level 3 East-Wing',
+    NO_OF_WORKERS: '2',
+    WORK_DESCRIPTION: 'Weld the support brackets',
+    SITE_CONTRACTOR_NAME: site.vendor,
+    STATUS: 'RAISED',
+    REVIEWER: '[99021,99022]',
+    Safetyofficer: null,
+    COMMENTS: '',
+    LOCAL_STATUS: 'Y',
+    RAISED_BY: RAISER.pkey,
+    WORKERS_LIST: '99025,99027',
+    LEVEL: 1,
+  });
+  // The key: "0088" (its zeros dropped) and the time; the number: "Ho", "PE" and the same time.
+  const key = String(row['PKEY_TEXT']);
+  expect(key).toMatch(/^88\d{13}$/);
+  expect(row['ID']).toBe(`HoPE${key.slice(2)}`);
+  expect(row['CHANGED_DATE']).toBe(row['CREATED_DATE']);
+  expect(String(row['CREATED_DATE'])).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(answers.map((a) => Object.keys(a))).toEqual([
+    ['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE', 'OBSERVATION_VALUE', 'PICTURE'],
+    ['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE'],
+    ['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE'],
+    ['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE'],
+    ['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE'],
+    ['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE'],
+    ['FKEY_PERMIT', 'DESCRIPTION', 'PICTURE'],
+  ]);
+  expect(answers.map((a) => [a['FKEY_PERMIT'], a['STATUS_VALUE']])).toEqual([
+    [f(site, 1), 'No'],
+    [f(site, 2), 'SN-4711'],
+    [f(site, 3), 'Screens around the welding bay'],
+    [f(site, 4), 'Yes'],
+    [f(site, 5), viewDate(start)],
+    [f(site, 6), viewDate(until)],
+    [f(site, 7), undefined],
+  ]);
+  expect(answers[0]['OBSERVATION_VALUE']).toBe('Only a hose reel on this floor');
+  expect(answers[0]['PICTURE']).toMatch(
+    new RegExp(`^data:image/jpeg;base64,[A-Za-z0-9+/]+=*\\.${withExif.dateTimeOriginal}$`),
+  );
+  expect(answers[6]['PICTURE']).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*\.null$/);
+
+  // It survived leaving the app; the upload sends it as stored.
+  await signIn(page, { username: RAISER.username, password: RAISER.password });
+  await chooseSite(page, site.name);
+  const types = new PermitTypesScreen(page);
+  await types.waitLoaded();
+  await expect(types.pendingCount).toHaveText('1');
+  await types.uploadButton.click();
+  await expect.poll(() => types.isDisabled(types.uploadButton)).toBe(true);
+  const [held] = await heldPermits(site);
+  expect(String(held['PKEY'])).toBe(key);
+  for (const column of [
+    'FKEY_SITE',
+    'FKEY_PERMIT_MASTER',
+    'ID',
+    'PERMIT_VALUES',
+    'LOCATION',
+    'NO_OF_WORKERS',
+    'WORK_DESCRIPTION',
+    'SITE_CONTRACTOR_NAME',
+    'STATUS',
+    'COMMENTS',
+    'RAISED_BY',
+    'CREATED_DATE',
+    'CHANGED_DATE',
+    'WORKERS_LIST',
+    'LEVEL',
+  ]) {
+    expect(held[column], column).toEqual(row[column]);
+  }
+  expect(JSON.parse(String(held['REVIEWER']))).toEqual([99021, 99022]);
+
+  // Opened again to look at it: every stored answer and picture.
+  await types.tile(site.type.name).click();
+  await list.waitLoaded();
+  const card = list.root.locator('permit-card').first();
+  await list.icons(card).view.click();
+  await form.waitLoaded();
+  await expect(form.choice(f(site, 1), 'No')).toHaveClass(/segment-button-checked/);
+  await expect(form.remarks(f(site, 1))).toHaveValue('Only a hose reel on this floor');
+  await expect(form.pictureDate(f(site, 1))).toHaveText(withExif.dateTimeOriginal);
+  await expect(form.picture(f(site, 1))).toHaveAttribute(
+    'src',
+    answers[0]['PICTURE'].split('.')[0],
+  );
+  await expect(form.input(f(site, 2))).toHaveValue('SN-4711');
+  await expect(form.input(f(site, 3))).toHaveValue('Screens around the welding bay');
+  await expect(form.choice(f(site, 4), 'Yes')).toHaveClass(/segment-button-checked/);
+  await expect(form.input(f(site, 5))).toHaveValue(viewDate(start));
+  await expect(form.input(f(site, 6))).toHaveValue(viewDate(until));
+  await expect(form.pictureDate(f(site, 7))).toHaveText('null');
+  await expect(form.picture(f(site, 7))).toHaveAttribute(
+    'src',
+    answers[6]['PICTURE'].split('.')[0],
+  );
+  await expect(form.noOfWorkers).toHaveValue('2');
+  await expect(form.workDescription).toHaveValue('Weld the support brackets');
+  await expect(form.workersCount).toHaveText('2');
+  await expect(form.location).toHaveCount(0);
+  expect(await form.buttonTexts()).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('form-view.png'), fullPage: true });
+});
