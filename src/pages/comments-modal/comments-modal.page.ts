@@ -49,12 +49,12 @@ export class CommentsModalPage {
   readonly texts = COMMENTS_TEXTS;
   readonly text = signal('');
   readonly typedText = typedText;
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken);
   private readonly webservice = inject(WebserviceProvider);
 
   submit(): void {
     const step = submitComments(this.text());
-    if (step.kind === 'close') void this.modal.dismiss(step.result, 'submit');
+    if (step.kind === 'close') void this.dialog.dismiss(step.result, 'submit');
     else if (step.kind === 'toast') void this.webservice.presentToast(step.message);
   }
 }

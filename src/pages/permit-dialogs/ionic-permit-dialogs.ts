@@ -13,6 +13,7 @@ import type { PermitDialogs } from './permit-dialogs';
 /** The modal classes that size the dialogs (app-wide styles). */
 export const DIALOG_CLASSES = {
   comments: 'permit-dialog comment-dialog',
+  rejectComments: 'permit-dialog comment-dialog reject-dialog',
   workers: 'permit-dialog workers-dialog',
 } as const;
 
@@ -49,7 +50,7 @@ export class IonicPermitDialogs implements PermitDialogs {
       () =>
         this.modals.create({
           component: RejectCommentsPage,
-          cssClass: DIALOG_CLASSES.comments,
+          cssClass: DIALOG_CLASSES.rejectComments,
           backdropDismiss: false,
         }),
       NO_REJECT_COMMENTS,

@@ -87,16 +87,16 @@ export class RejectCommentsPage {
   readonly ruleBroken = computed(() => breaksCharacterRule(this.text()));
   readonly saveEnabled = computed(() => canSave(this.text()));
   readonly typedText = typedText;
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken);
   private readonly webservice = inject(WebserviceProvider);
 
   save(): void {
     const step = saveRejectComments(this.text());
-    if (step.kind === 'close') void this.modal.dismiss(step.result, 'save');
+    if (step.kind === 'close') void this.dialog.dismiss(step.result, 'save');
     else if (step.kind === 'toast') void this.webservice.presentToast(step.message);
   }
 
   close(): void {
-    void this.modal.dismiss(NO_REJECT_COMMENTS, 'cancel');
+    void this.dialog.dismiss(NO_REJECT_COMMENTS, 'cancel');
   }
 }

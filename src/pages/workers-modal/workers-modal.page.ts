@@ -57,9 +57,9 @@ export class WorkersModalPage {
   readonly workers_list = input<readonly WorkerRow[]>([]);
   readonly texts = WORKERS_TEXTS;
   readonly lines = computed(() => workerLines(this.workers_list()));
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken);
 
   closeModal(): void {
-    void this.modal.dismiss({}, 'close');
+    void this.dialog.dismiss({}, 'close');
   }
 }
