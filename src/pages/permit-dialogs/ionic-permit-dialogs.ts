@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { type Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BackButtonService } from '../../app/back-button/back-button.service';
 import { CommentsModalPage } from '../comments-modal/comments-modal.page';
@@ -32,30 +32,17 @@ export class IonicPermitDialogs implements PermitDialogs {
     this.dialogs = new OneDialogAtATime(backKeys);
   }
 
-  async askComments(): Promise<string> {
-    const result = await this.dialogs.run(
-      () =>
-        this.modals.create({
-          component: CommentsModalPage,
-          cssClass: DIALOG_CLASSES.comments,
-          backdropDismiss: false,
-        }),
-      NO_COMMENTS,
-    );
-    return commentOf(result);
+  askComments(): Promise<string> {
+    return this.askText(CommentsModalPage, DIALOG_CLASSES.comments, NO_COMMENTS, commentOf);
   }
 
-  async askRejectComments(): Promise<string> {
-    const result = await this.dialogs.run(
-      () =>
-        this.modals.create({
-          component: RejectCommentsPage,
-          cssClass: DIALOG_CLASSES.rejectComments,
-          backdropDismiss: false,
-        }),
+  askRejectComments(): Promise<string> {
+    return this.askText(
+      RejectCommentsPage,
+      DIALOG_CLASSES.rejectComments,
       NO_REJECT_COMMENTS,
+      rejectCommentOf,
     );
-    return rejectCommentOf(result);
   }
 
   async showWorkers(workers: readonly WorkerRow[]): Promise<void> {
@@ -69,6 +56,20 @@ export class IonicPermitDialogs implements PermitDialogs {
         }),
       {},
     );
+  }
+
+  /** A comment dialog: it takes no props and stays open on a tap outside it. */
+  private async askText<R>(
+    component: Type<unknown>,
+    cssClass: string,
+    closedWithout: R,
+    read: (result: R | undefined) => string,
+  ): Promise<string> {
+    const result = await this.dialogs.run(
+      () => this.modals.create({ component, cssClass, backdropDismiss: false }),
+      closedWithout,
+    );
+    return read(result);
   }
 }
 
