@@ -140,7 +140,10 @@ function unknownColumn(kind: string, name: unknown): SqlError {
   return new SqlError('SQLITE_ERROR', `${shown} is not a ${kind} column of an action`);
 }
 
-/** After an accepted upload: no permit of the site waits for upload any more. */
+/**
+ * No permit of the site waits for upload any more, whatever its mark. The upload itself clears
+ * only the rows it sent (update_localStatus_sent_permits).
+ */
 export async function update_localStatus_permit_data(
   store: StoreContext,
   siteKey: KeyArg,
