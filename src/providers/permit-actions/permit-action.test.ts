@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStoreFixture, type StoreFixture } from '../sqliteprovider/testing/store-fixture';
 import type { StoredPermitActionCode } from '../workflow/action-codes';
+import { DATE_COLUMNS, PERSON_COLUMNS } from '../workflow/action-columns';
+import { REVIEWER_COLUMNS } from '../workflow/next-officers';
 import { act } from './act-on-permit';
 import { permitActionArguments, type PermitActionRequest } from './permit-action';
 import { AnsweringDialogs } from './testing/answering-dialogs';
@@ -19,30 +21,12 @@ const USER = 31;
 const EARLIER_USER = 11;
 const ANSWERS = '[{"FKEY_PERMIT":1,"DESCRIPTION":"Gas test done","STATUS_VALUE":"Yes"}]';
 const OFFICERS = [501, 502];
-const PERSON_COLUMNS = ['ISSUED_BY', 'REJECTED_BY', 'REVIEWED_BY', 'L1', 'L2', 'L3', 'L4'];
-const DATE_COLUMNS = [
-  'ISSUED_DATE',
-  'CLOSED_DATE',
-  'REJECTED_DATE',
-  'REVIEWED_DATE',
-  'L1_REVIEW_DATE',
-  'L2_REVIEW_DATE',
-  'L3_REVIEW_DATE',
-  'L4_REVIEW_DATE',
-  'CHANGED_DATE',
-];
-const REVIEWER_COLUMNS = [
-  'REVIEWER',
-  'L1_REVIEWER',
-  'L2_REVIEWER',
-  'L3_REVIEWER',
-  'L4_REVIEWER',
-  'Safetyofficer',
-];
+/** Every column an action may stamp with its time. */
+const STAMPED_COLUMNS = [...DATE_COLUMNS, 'CHANGED_DATE'];
 
 /** Permit 42, every column an action may write already filled, so that each write shows. */
 function seed(status: string | null, level: number | null, mark: string | null = 'N'): void {
-  const filled = [...PERSON_COLUMNS, ...DATE_COLUMNS, ...REVIEWER_COLUMNS];
+  const filled = [...PERSON_COLUMNS, ...STAMPED_COLUMNS, ...REVIEWER_COLUMNS];
   fixture.write(
     `INSERT INTO PERMIT_DATA (PKEY, FKEY_SITE, FKEY_PERMIT_MASTER, PERMIT_TYPE, ID, PERMIT_VALUES,
        STATUS, LEVEL, LOCAL_STATUS, COMMENTS, REJECTED_COMMENTS, RAISED_BY, CREATED_DATE,
@@ -54,7 +38,7 @@ function seed(status: string | null, level: number | null, mark: string | null =
       level,
       mark,
       ...PERSON_COLUMNS.map(() => EARLIER_USER),
-      ...DATE_COLUMNS.map(() => EARLIER),
+      ...STAMPED_COLUMNS.map(() => EARLIER),
       ...REVIEWER_COLUMNS.map(() => '[11]'),
     ],
   );
@@ -63,13 +47,12 @@ function seed(status: string | null, level: number | null, mark: string | null =
 const row = (): Record<string, unknown> =>
   fixture.read('SELECT * FROM PERMIT_DATA WHERE PKEY = 42')[0];
 
-function request(approvalLevel: number): PermitActionRequest {
-  const [stored] = fixture.read(
-    'SELECT STATUS, LEVEL, LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY = 42',
-  );
+/** What the form holds once it has read the permit in open mode. */
+async function request(approvalLevel: number): Promise<PermitActionRequest> {
+  const [stored] = await fixture.provider.get_permit_data_for_edit(42);
   return {
     pkey: 42,
-    stored: stored as unknown as PermitActionRequest['stored'],
+    stored,
     approvalLevel: String(approvalLevel),
     userKey: USER,
     answerList: ANSWERS,
@@ -87,7 +70,7 @@ async function takeAction(
 ) {
   await fixture.host.signIn(accessLevel, String(s));
   const dialogs = new AnsweringDialogs(text);
-  const outcome = await act(code, request(s), {
+  const outcome = await act(code, await request(s), {
     dialogs,
     store: fixture.provider,
     clock: { formatdate2: () => now },
@@ -233,14 +216,32 @@ describe('every transition, through the store, for approval levels 0 to 4', () =
     },
   );
 
-  it('S=4: the approvals never write L4 or L4_REVIEW_DATE', () => {
-    const approvals = transitionsAt(4).filter((t) => t.code === '6');
-    expect(approvals.map((t) => [t.status, t.level, t.who])).toEqual([
-      ['L1 REVIEW', 2, 'REVIEWED_BY'],
-      ['L2 REVIEW', 3, 'L1'],
-      ['L3 REVIEW', 4, 'L2'],
-      [SOR, 5, 'L3'],
+  it('S=4: four approvals in turn reach the safety officers at level 5; L4 is never written', async () => {
+    seed('RAISED', 1);
+    const steps: unknown[] = [];
+    for (const by of ['1', '2', '3', '4']) {
+      expect((await takeAction('6', 4, by)).outcome).toBe('stored');
+      const { STATUS, LEVEL } = row();
+      steps.push([STATUS, LEVEL]);
+    }
+    expect(steps).toEqual([
+      ['L1 REVIEW', 2],
+      ['L2 REVIEW', 3],
+      ['L3 REVIEW', 4],
+      [SOR, 5],
     ]);
+    expect(row()).toMatchObject({
+      REVIEWED_BY: USER,
+      L1: USER,
+      L2: USER,
+      L3: USER,
+      L3_REVIEW_DATE: NOW,
+      L4: EARLIER_USER,
+      L4_REVIEW_DATE: EARLIER,
+      L1_REVIEWER: JSON.stringify(OFFICERS),
+      Safetyofficer: JSON.stringify(OFFICERS),
+      L4_REVIEWER: '[11]',
+    });
   });
 });
 
@@ -297,7 +298,7 @@ describe('the pending-upload mark', () => {
 });
 
 describe('an action that writes nothing', () => {
-  // approval level, code, from status, level, dialog text
+  // approval level, code, from status, level
   it.each([
     [0, '6', 'RAISED', 1],
     [2, '6', SOR, 3],
@@ -337,7 +338,7 @@ describe('an action that writes nothing', () => {
     seed(SOR, 3);
     const before = row();
     await fixture.host.signIn('ISSUER', '2');
-    const outcome = await act('4', request(2), {
+    const outcome = await act('4', await request(2), {
       dialogs: new AnsweringDialogs(new Error('no modal')),
       store: fixture.provider,
       clock: { formatdate2: () => NOW },
@@ -379,7 +380,7 @@ describe('a write that fails', () => {
       'ISSUED_DATE',
       '',
     );
-    const outcome = await act('2', request(2), {
+    const outcome = await act('2', await request(2), {
       dialogs: new AnsweringDialogs(),
       store: fixture.provider,
       clock: { formatdate2: () => NOW },
