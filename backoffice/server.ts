@@ -79,6 +79,10 @@ export async function buildServer(
     logger: false,
     bodyLimit: options.bodyLimitBytes,
     routerOptions: { querystringParser: tolerantQuery },
+    // The router's own refusals (an address that is not valid percent-encoding) would quote the
+    // address, and the sign-in's address holds the password.
+    frameworkErrors: (_error, _request, reply) =>
+      reply.code(400).send({ error: 'The request was refused' }),
   });
   if (options.logRequests) registerRequestLog(app);
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
