@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Backoffice } from '../context';
 import { isSyncDate } from '../clock';
 import { WEBAPI_PREFIX } from '../settings';
+import { readJsonColumnText } from '../store/json-column-shapes';
 import { JSON_COLUMNS, PERMIT_RECORD_MEMBERS } from '../store/permit-columns';
 import { permitsChangedSince, type StoredPermit } from '../store/permits';
 import {
@@ -19,13 +20,20 @@ import { callQuery, sendJsonString } from './service-answer';
 /**
  * A permit as a download carries it: the 39 members, JSON columns as JSON values. A JSON column
  * that is NULL is left out, so the device stores NULL again (a JSON null would become "null").
+ * So is one whose stored text is not of the column's shape (stored before uploads were checked):
+ * it must not spoil the whole download.
  */
 function permitRecord(row: StoredPermit): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   for (const member of PERMIT_RECORD_MEMBERS) {
     const value = row[member];
     if (!JSON_COLUMNS.has(member)) record[member] = value;
-    else if (typeof value === 'string') record[member] = JSON.parse(value);
+    else if (typeof value === 'string') {
+      const reading = readJsonColumnText(member, value);
+      if (reading.ok) record[member] = reading.value;
+      else
+        console.error(`backoffice: permit ${row.PKEY} ${member} is ${reading.problem}; not sent`);
+    }
   }
   return record;
 }
