@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -74,15 +74,29 @@ export async function buildServer(
   };
   if (isEmpty(db)) await backoffice.resetToDemo();
 
+  const { timeouts } = options;
   const app = Fastify({
     // Request logging stays off: the sign-in's address carries the password.
     logger: false,
     bodyLimit: options.bodyLimitBytes,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.receiveMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.receiveMs,
+      // How often the server looks for requests past their time-outs: a quarter of the shorter.
+      connectionsCheckingInterval: Math.min(
+        30_000,
+        Math.max(50, Math.floor(timeouts.headersMs / 4)),
+      ),
+    },
     routerOptions: { querystringParser: tolerantQuery },
     // The router's own refusals (an address that is not valid percent-encoding) would quote the
     // address, and the sign-in's address holds the password.
-    frameworkErrors: (_error, _request, reply) =>
-      reply.code(400).send({ error: 'The request was refused' }),
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ error: 'The request was refused' });
+    },
   });
   if (options.logRequests) registerRequestLog(app);
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {

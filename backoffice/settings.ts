@@ -21,7 +21,10 @@ export interface BackofficeOptions {
   /** The admin token; when absent a random one is made at start and kept in the data folder. */
   adminToken?: string;
   seedFile: string;
+  /** The largest request body: an upload of a site's permits with their photos. */
   bodyLimitBytes: number;
+  /** How long the server waits on its clients; when one runs out, the connection is closed. */
+  timeouts: ServerTimeouts;
   app: AppSettings;
   /** PBKDF2 iterations for newly stored passwords (stored hashes keep their own count). */
   passwordIterations: number;
@@ -30,6 +33,29 @@ export interface BackofficeOptions {
   /** The server's clock; tests replace it to make change times predictable. */
   now: () => Date;
 }
+
+/**
+ * A slow or stalled client holds a connection, and with it an open file, until one of these runs
+ * out. They are sized for the largest real upload over a slow mobile link: a site's upload with
+ * gallery photos can be tens of MB, and 30 MB at 1 Mbit/s takes four minutes.
+ */
+export interface ServerTimeouts {
+  /** Nothing arrives or leaves on a connection for this long, within a request or its answer. */
+  idleMs: number;
+  /** The request line and headers must have arrived within this time. */
+  headersMs: number;
+  /** The whole request, headers and body, must have arrived within this time. */
+  receiveMs: number;
+  /** An idle connection between two requests is kept this long for the next one. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  idleMs: 30_000,
+  headersMs: 20_000,
+  receiveMs: 300_000,
+  keepAliveMs: 10_000,
+};
 
 export const DEFAULT_BODY_LIMIT_MB = 100;
 export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
@@ -43,6 +69,23 @@ function positiveNumber(text: string | undefined, fallback: number, name: string
     throw new Error(`${name} must be a positive number`);
   }
   return value;
+}
+
+function readTimeouts(env: NodeJS.ProcessEnv): ServerTimeouts {
+  const ms = (name: string, fallback: number) =>
+    Math.floor(positiveNumber(env[name], fallback, name));
+  const timeouts = {
+    idleMs: ms('BRIMLOCK_IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+    headersMs: ms('BRIMLOCK_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+    receiveMs: ms('BRIMLOCK_RECEIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.receiveMs),
+    keepAliveMs: ms('BRIMLOCK_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs),
+  };
+  if (timeouts.headersMs > timeouts.receiveMs) {
+    throw new Error(
+      'BRIMLOCK_HEADERS_TIMEOUT_MS must not be longer than BRIMLOCK_RECEIVE_TIMEOUT_MS',
+    );
+  }
+  return timeouts;
 }
 
 /** Reads the settings from environment variables, each with its default. */
@@ -60,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeOp
         1024 *
         1024,
     ),
+    timeouts: readTimeouts(env),
     app: {
       base_url: env.BRIMLOCK_BASE_URL || SERVICE_PREFIX,
       base_url_webapi: env.BRIMLOCK_BASE_URL_WEBAPI || WEBAPI_PREFIX,
