@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The paths at which the two back-office services answer, relative to the server's origin. */
@@ -28,6 +29,15 @@ export interface BackofficeOptions {
   app: AppSettings;
   /** PBKDF2 iterations for newly stored passwords (stored hashes keep their own count). */
   passwordIterations: number;
+  /** Threads that hash passwords, apart from the thread pool that reads files. */
+  hashThreads: number;
+  /** How many failed sign-ins a user name, and an address, may have in a time window. */
+  signInLimit: SignInLimit;
+  /**
+   * The addresses of reverse proxies (such as the one in front that ends TLS) whose
+   * X-Forwarded-For header names the client; empty when clients connect directly.
+   */
+  trustedProxies: string[];
   /** Prints one line per request (method, path without query, status); never the query. */
   logRequests: boolean;
   /** The server's clock; tests replace it to make change times predictable. */
@@ -56,6 +66,25 @@ export const DEFAULT_TIMEOUTS: ServerTimeouts = {
   receiveMs: 300_000,
   keepAliveMs: 10_000,
 };
+
+export interface SignInLimit {
+  failuresPerName: number;
+  failuresPerAddress: number;
+  windowMs: number;
+}
+
+/**
+ * A user types a password a few times at most; a site's devices may share one address (a site
+ * office's network), so the address gets more.
+ */
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = {
+  failuresPerName: 10,
+  failuresPerAddress: 100,
+  windowMs: 15 * 60_000,
+};
+
+/** Leaves a core to the event loop, and stops at four: sign-ins are rare but come in bursts. */
+export const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 export const DEFAULT_BODY_LIMIT_MB = 100;
 export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
@@ -86,6 +115,27 @@ function readTimeouts(env: NodeJS.ProcessEnv): ServerTimeouts {
     );
   }
   return timeouts;
+}
+
+function readSignInLimit(env: NodeJS.ProcessEnv): SignInLimit {
+  const count = (name: string, fallback: number) =>
+    Math.floor(positiveNumber(env[name], fallback, name));
+  return {
+    failuresPerName: count(
+      'BRIMLOCK_SIGNIN_FAILURES_PER_NAME',
+      DEFAULT_SIGN_IN_LIMIT.failuresPerName,
+    ),
+    failuresPerAddress: count(
+      'BRIMLOCK_SIGNIN_FAILURES_PER_ADDRESS',
+      DEFAULT_SIGN_IN_LIMIT.failuresPerAddress,
+    ),
+    windowMs:
+      positiveNumber(
+        env.BRIMLOCK_SIGNIN_FAILURE_WINDOW_MIN,
+        DEFAULT_SIGN_IN_LIMIT.windowMs / 60_000,
+        'BRIMLOCK_SIGNIN_FAILURE_WINDOW_MIN',
+      ) * 60_000,
+  };
 }
 
 /** Reads the settings from environment variables, each with its default. */
@@ -121,6 +171,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeOp
         'BRIMLOCK_PBKDF2_ITERATIONS',
       ),
     ),
+    hashThreads: Math.floor(
+      positiveNumber(env.BRIMLOCK_HASH_THREADS, DEFAULT_HASH_THREADS, 'BRIMLOCK_HASH_THREADS'),
+    ),
+    signInLimit: readSignInLimit(env),
+    trustedProxies: (env.BRIMLOCK_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
     logRequests: env.BRIMLOCK_LOG_REQUESTS !== '0',
     now: () => new Date(),
   };
