@@ -14,8 +14,12 @@ import {
 } from '../store/site-data';
 import { assignmentOf, siteRecord } from '../store/sites';
 
-/** About this much answer text is made at a time; other calls are served between two slices. */
-const SLICE_CHARS = 128 * 1024;
+/**
+ * About this much answer text is made at a time; other calls are served between two slices. Kept
+ * small: a call that needs several turns (a file of the app) waits for a slice of every download
+ * under way at each turn.
+ */
+const SLICE_CHARS = 16 * 1024;
 
 export interface DownloadAsked {
   siteKey: number;
