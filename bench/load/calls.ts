@@ -64,7 +64,7 @@ function exchange(url: string, body?: string): Promise<Answer> {
         let chunks: Buffer[] = [];
         let length = 0;
         let head: Buffer | undefined;
-        let tail = Buffer.alloc(0);
+        let tail: Buffer = Buffer.alloc(0);
         response.on('data', (chunk: Buffer) => {
           length += chunk.length;
           if (head === undefined && length <= WHOLE_ANSWER_BYTES) {
