@@ -51,27 +51,24 @@ describe('a client that holds its connection', () => {
     expect(await closedWithin(client, 5000)).not.toBe('still open');
   });
 
-  it('is answered 408 when its body trickles in for longer than the receive time-out', async () => {
-    h = await startHarness({
-      timeouts: { ...DEFAULT_TIMEOUTS, idleMs: 5000, headersMs: 200, receiveMs: 800 },
-    });
+  it.each([
+    [
+      'its body trickles in for longer than the receive time-out',
+      { headersMs: 200, receiveMs: 800 },
+      uploadHead(1000),
+      ' ',
+    ],
+    [
+      'its headers never end (the headers time-out)',
+      { headersMs: 300, receiveMs: 5000 },
+      `GET ${SERVICE_PREFIX}siteList?strUserKey=11 HTTP/1.1\r\nHost: x\r\n`,
+      'X-Slow: 1\r\n',
+    ],
+  ])('is answered 408 when %s', async (_case, limits, start, drip) => {
+    h = await startHarness({ timeouts: { ...DEFAULT_TIMEOUTS, idleMs: 5000, ...limits } });
     const client = slowClient(h.base);
-    client.write(uploadHead(1000));
-    const trickle = setInterval(() => client.write(' '), 50);
-    try {
-      expect(await closedWithin(client, 6000)).toMatch(/^HTTP\/1\.1 408/);
-    } finally {
-      clearInterval(trickle);
-    }
-  });
-
-  it('is answered 408 when its headers never end (the headers time-out)', async () => {
-    h = await startHarness({
-      timeouts: { ...DEFAULT_TIMEOUTS, idleMs: 5000, headersMs: 300, receiveMs: 5000 },
-    });
-    const client = slowClient(h.base);
-    client.write(`GET ${SERVICE_PREFIX}siteList?strUserKey=11 HTTP/1.1\r\nHost: x\r\n`);
-    const trickle = setInterval(() => client.write('X-Slow: 1\r\n'), 50);
+    client.write(start);
+    const trickle = setInterval(() => client.write(drip), 50);
     try {
       expect(await closedWithin(client, 6000)).toMatch(/^HTTP\/1\.1 408/);
     } finally {

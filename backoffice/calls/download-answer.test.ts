@@ -1,10 +1,8 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WEBAPI_PREFIX } from '../settings';
 import {
-  appQuery,
-  DEMO,
   devicePermit,
+  downloadPath,
   startHarness,
   uploadBody,
   type Harness,
@@ -26,21 +24,11 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => h.close());
 
-const downloadPath = `${WEBAPI_PREFIX}downloadWorkPermitData?${appQuery({
-  site_key: '101',
-  last_syncDate: 'null',
-  strUserKey: String(DEMO.raiser.key),
-  strRoleKey: '1',
-  strEmail: DEMO.raiser.username,
-  accessLevel: 'RAISER',
-  permitApprovalLevel: '2',
-})}`;
-
 /** A download read by hand: its headers, and its body unless the test stops reading. */
 function rawDownload(stopAfterBytes = Infinity) {
   const { hostname, port } = new URL(h.base);
   return new Promise<{ headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
-    const request = http.get({ hostname, port, path: downloadPath, agent: false }, (response) => {
+    const request = http.get({ hostname, port, path: downloadPath(), agent: false }, (response) => {
       const chunks: Buffer[] = [];
       let length = 0;
       response.on('data', (chunk: Buffer) => {
