@@ -1,4 +1,5 @@
 import { changeStamp } from './clock';
+import type { Passwords } from './passwords';
 import type { PushHub } from './push/hub';
 import type { SecretBox } from './secret-box';
 import type { BackofficeOptions } from './settings';
@@ -11,6 +12,8 @@ export interface Backoffice {
   secrets: SecretBox;
   adminToken: string;
   push: PushHub;
+  /** Password hashing, on threads of its own. */
+  passwords: Passwords;
   /** A stored password hash for no one, checked when a sign-in names an unknown user. */
   decoyHash: string;
   /** Writes the demo data set afresh. */

@@ -12,6 +12,14 @@ async function main() {
   console.log(`  app from ${options.distDir}`);
   console.log(`  data in ${options.dataDir}`);
   console.log(`  upload body limit ${Math.round(options.bodyLimitBytes / 1024 / 1024)} MB`);
+  const { failuresPerName, failuresPerAddress, windowMs } = options.signInLimit;
+  console.log(
+    `  password hashing on ${options.hashThreads} thread(s); failed sign-ins held after ${failuresPerName} per name, ${failuresPerAddress} per address in ${windowMs / 60_000} min`,
+  );
+  const { idleMs, headersMs, receiveMs, keepAliveMs } = options.timeouts;
+  console.log(
+    `  time-outs: idle ${idleMs} ms, headers ${headersMs} ms, whole request ${receiveMs} ms, keep-alive ${keepAliveMs} ms`,
+  );
   // The demo users and passwords are public demo data, kept in the seed file of the repository.
   console.log(`Demo users (from ${options.seedFile}):`);
   const levelOf = new Map((seed.roles ?? []).map((role) => [role.pkey, role.accessLevel]));

@@ -1,7 +1,5 @@
-import { pbkdf2, randomBytes, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
-
-const pbkdf2Async = promisify(pbkdf2);
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { HashThreads } from './hash-threads';
 
 const SCHEME = 'pbkdf2-sha256';
 const SALT_BYTES = 16;
@@ -11,10 +9,12 @@ const HASH_BYTES = 32;
  * Stored form: "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>". The iteration count
  * travels with the hash, so a stored hash stays valid when the setting for new ones changes.
  */
-export async function hashPassword(password: string, iterations: number): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const hash = await pbkdf2Async(password, salt, iterations, HASH_BYTES, 'sha256');
-  return [SCHEME, String(iterations), salt.toString('base64'), hash.toString('base64')].join('$');
+export interface Passwords {
+  /** The iteration count of newly made hashes. */
+  readonly iterations: number;
+  hash(password: string): Promise<string>;
+  /** Checks a typed password against a stored hash in constant time. */
+  verify(password: string, stored: string): Promise<boolean>;
 }
 
 interface ParsedHash {
@@ -35,16 +35,22 @@ function parseStoredHash(stored: string): ParsedHash | undefined {
   return { iterations, salt, hash };
 }
 
-/** Checks a typed password against a stored hash in constant time. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parsed = parseStoredHash(stored);
-  if (!parsed) return false;
-  const candidate = await pbkdf2Async(
-    password,
-    parsed.salt,
-    parsed.iterations,
-    HASH_BYTES,
-    'sha256',
-  );
-  return timingSafeEqual(candidate, parsed.hash);
+/** Password hashing on the back office's hash threads. */
+export function passwordsOn(threads: HashThreads, iterations: number): Passwords {
+  return {
+    iterations,
+    async hash(password) {
+      const salt = randomBytes(SALT_BYTES);
+      const hash = await threads.pbkdf2(password, salt, iterations, HASH_BYTES);
+      return [SCHEME, String(iterations), salt.toString('base64'), hash.toString('base64')].join(
+        '$',
+      );
+    },
+    async verify(password, stored) {
+      const parsed = parseStoredHash(stored);
+      if (!parsed) return false;
+      const candidate = await threads.pbkdf2(password, parsed.salt, parsed.iterations, HASH_BYTES);
+      return timingSafeEqual(candidate, parsed.hash);
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,7 +8,8 @@ import { registerLogin } from './calls/login';
 import { registerSiteList } from './calls/site-list';
 import { registerUpload } from './calls/upload';
 import type { Backoffice } from './context';
-import { hashPassword } from './passwords';
+import { startHashThreads } from './hash-threads';
+import { passwordsOn } from './passwords';
 import { PushHub } from './push/hub';
 import { registerPushRoutes } from './push/routes';
 import { parseAppQuery } from './query-string';
@@ -60,25 +61,49 @@ export async function buildServer(
   const hashCache = new Map<string, string>();
   const { token, file } = resolveAdminToken(options);
   const push = new PushHub();
+  const hashThreads = startHashThreads(options.hashThreads);
+  const passwords = passwordsOn(hashThreads, options.passwordIterations);
   const backoffice: Backoffice = {
     db,
     options,
     secrets: openSecretBox(options.dataDir),
     adminToken: token,
     push,
-    decoyHash: await hashPassword(randomBytes(16).toString('hex'), options.passwordIterations),
+    passwords,
+    decoyHash: await passwords.hash(randomBytes(16).toString('hex')),
     async resetToDemo() {
-      const hashes = await hashSeedPasswords(seed, options.passwordIterations, hashCache);
+      const hashes = await hashSeedPasswords(seed, passwords, hashCache);
       resetToSeed(db, seed, hashes, options.now());
     },
   };
   if (isEmpty(db)) await backoffice.resetToDemo();
 
+  const { timeouts } = options;
   const app = Fastify({
     // Request logging stays off: the sign-in's address carries the password.
     logger: false,
+    // Behind a reverse proxy, the client's address (which failed sign-ins are counted by) is the
+    // one the proxy names; the admin interface looks at the connection's own peer only.
+    trustProxy: options.trustedProxies.length > 0 ? options.trustedProxies : false,
     bodyLimit: options.bodyLimitBytes,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.receiveMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.receiveMs,
+      // How often the server looks for requests past their time-outs: a quarter of the shorter.
+      connectionsCheckingInterval: Math.min(
+        30_000,
+        Math.max(50, Math.floor(timeouts.headersMs / 4)),
+      ),
+    },
     routerOptions: { querystringParser: tolerantQuery },
+    // The router's own refusals (an address that is not valid percent-encoding) would quote the
+    // address, and the sign-in's address holds the password.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ error: 'The request was refused' });
+    },
   });
   if (options.logRequests) registerRequestLog(app);
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
@@ -89,9 +114,12 @@ export async function buildServer(
       .send({ error: status === 500 ? 'Internal error' : 'The request was refused' });
   });
   app.addHook('preClose', async () => push.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    await hashThreads.close();
+  });
 
-  registerLogin(app, backoffice);
+  await registerLogin(app, backoffice);
   registerSiteList(app, backoffice);
   registerDownload(app, backoffice);
   registerUpload(app, backoffice);

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 /** The paths at which the two back-office services answer, relative to the server's origin. */
@@ -21,15 +22,69 @@ export interface BackofficeOptions {
   /** The admin token; when absent a random one is made at start and kept in the data folder. */
   adminToken?: string;
   seedFile: string;
+  /** The largest request body: an upload of a site's permits with their photos. */
   bodyLimitBytes: number;
+  /** How long the server waits on its clients; when one runs out, the connection is closed. */
+  timeouts: ServerTimeouts;
   app: AppSettings;
   /** PBKDF2 iterations for newly stored passwords (stored hashes keep their own count). */
   passwordIterations: number;
+  /** Threads that hash passwords, apart from the thread pool that reads files. */
+  hashThreads: number;
+  /** How many failed sign-ins a user name, and an address, may have in a time window. */
+  signInLimit: SignInLimit;
+  /**
+   * The addresses of reverse proxies (such as the one in front that ends TLS) whose
+   * X-Forwarded-For header names the client; empty when clients connect directly.
+   */
+  trustedProxies: string[];
   /** Prints one line per request (method, path without query, status); never the query. */
   logRequests: boolean;
   /** The server's clock; tests replace it to make change times predictable. */
   now: () => Date;
 }
+
+/**
+ * A slow or stalled client holds a connection, and with it an open file, until one of these runs
+ * out. They are sized for the largest real upload over a slow mobile link: a site's upload with
+ * gallery photos can be tens of MB, and 30 MB at 1 Mbit/s takes four minutes.
+ */
+export interface ServerTimeouts {
+  /** Nothing arrives or leaves on a connection for this long, within a request or its answer. */
+  idleMs: number;
+  /** The request line and headers must have arrived within this time. */
+  headersMs: number;
+  /** The whole request, headers and body, must have arrived within this time. */
+  receiveMs: number;
+  /** An idle connection between two requests is kept this long for the next one. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  idleMs: 30_000,
+  headersMs: 20_000,
+  receiveMs: 300_000,
+  keepAliveMs: 10_000,
+};
+
+export interface SignInLimit {
+  failuresPerName: number;
+  failuresPerAddress: number;
+  windowMs: number;
+}
+
+/**
+ * A user types a password a few times at most; a site's devices may share one address (a site
+ * office's network), so the address gets more.
+ */
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = {
+  failuresPerName: 10,
+  failuresPerAddress: 100,
+  windowMs: 15 * 60_000,
+};
+
+/** Leaves a core to the event loop, and stops at four: sign-ins are rare but come in bursts. */
+export const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 export const DEFAULT_BODY_LIMIT_MB = 100;
 export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
@@ -43,6 +98,44 @@ function positiveNumber(text: string | undefined, fallback: number, name: string
     throw new Error(`${name} must be a positive number`);
   }
   return value;
+}
+
+function readTimeouts(env: NodeJS.ProcessEnv): ServerTimeouts {
+  const ms = (name: string, fallback: number) =>
+    Math.floor(positiveNumber(env[name], fallback, name));
+  const timeouts = {
+    idleMs: ms('BRIMLOCK_IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+    headersMs: ms('BRIMLOCK_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+    receiveMs: ms('BRIMLOCK_RECEIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.receiveMs),
+    keepAliveMs: ms('BRIMLOCK_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs),
+  };
+  if (timeouts.headersMs > timeouts.receiveMs) {
+    throw new Error(
+      'BRIMLOCK_HEADERS_TIMEOUT_MS must not be longer than BRIMLOCK_RECEIVE_TIMEOUT_MS',
+    );
+  }
+  return timeouts;
+}
+
+function readSignInLimit(env: NodeJS.ProcessEnv): SignInLimit {
+  const count = (name: string, fallback: number) =>
+    Math.floor(positiveNumber(env[name], fallback, name));
+  return {
+    failuresPerName: count(
+      'BRIMLOCK_SIGNIN_FAILURES_PER_NAME',
+      DEFAULT_SIGN_IN_LIMIT.failuresPerName,
+    ),
+    failuresPerAddress: count(
+      'BRIMLOCK_SIGNIN_FAILURES_PER_ADDRESS',
+      DEFAULT_SIGN_IN_LIMIT.failuresPerAddress,
+    ),
+    windowMs:
+      positiveNumber(
+        env.BRIMLOCK_SIGNIN_FAILURE_WINDOW_MIN,
+        DEFAULT_SIGN_IN_LIMIT.windowMs / 60_000,
+        'BRIMLOCK_SIGNIN_FAILURE_WINDOW_MIN',
+      ) * 60_000,
+  };
 }
 
 /** Reads the settings from environment variables, each with its default. */
@@ -60,6 +153,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeOp
         1024 *
         1024,
     ),
+    timeouts: readTimeouts(env),
     app: {
       base_url: env.BRIMLOCK_BASE_URL || SERVICE_PREFIX,
       base_url_webapi: env.BRIMLOCK_BASE_URL_WEBAPI || WEBAPI_PREFIX,
@@ -77,6 +171,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeOp
         'BRIMLOCK_PBKDF2_ITERATIONS',
       ),
     ),
+    hashThreads: Math.floor(
+      positiveNumber(env.BRIMLOCK_HASH_THREADS, DEFAULT_HASH_THREADS, 'BRIMLOCK_HASH_THREADS'),
+    ),
+    signInLimit: readSignInLimit(env),
+    trustedProxies: (env.BRIMLOCK_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
     logRequests: env.BRIMLOCK_LOG_REQUESTS !== '0',
     now: () => new Date(),
   };

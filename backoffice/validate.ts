@@ -20,17 +20,25 @@ export function asArray(value: unknown, where: string): unknown[] {
   return value;
 }
 
-/** A positive safe integer, given as a number or as a text of digits. */
-export function asKey(value: unknown, where: string): number {
+function keyNumber(value: unknown): number {
   const number =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && /^\d{1,16}$/.test(value)
         ? Number(value)
         : NaN;
-  if (!Number.isSafeInteger(number) || number < 1) {
-    throw new InputError(`${where} must be a positive integer`);
-  }
+  return Number.isSafeInteger(number) && number >= 1 ? number : NaN;
+}
+
+/** True for a key: a positive safe integer, given as a number or as a text of digits. */
+export function isKey(value: unknown): boolean {
+  return !Number.isNaN(keyNumber(value));
+}
+
+/** A positive safe integer, given as a number or as a text of digits. */
+export function asKey(value: unknown, where: string): number {
+  const number = keyNumber(value);
+  if (Number.isNaN(number)) throw new InputError(`${where} must be a positive integer`);
   return number;
 }
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowStamp, type Backoffice } from '../context';
-import { hashPassword } from '../passwords';
 import { writeMasters } from '../store/masters';
 import { readPermitInput } from '../store/permit-input';
 import { generatePermits, type GenerateOptions } from '../store/permit-generator';
@@ -77,7 +76,7 @@ export function registerAdminRoutes(app: FastifyInstance, backoffice: Backoffice
               : findUserByName(backoffice.db, asNonEmptyText(body.username, 'username', 200));
           if (!user) throw new InputError('Unknown user');
           const password = asNonEmptyText(body.password, 'password', 200);
-          const hash = await hashPassword(password, backoffice.options.passwordIterations);
+          const hash = await backoffice.passwords.hash(password);
           const changedAt = nowStamp(backoffice);
           changePassword(
             backoffice.db,
@@ -103,11 +102,7 @@ export function registerAdminRoutes(app: FastifyInstance, backoffice: Backoffice
           const seed = readSeed(request.body);
           if (seed.permits)
             throw new InputError('permits are added with /admin/sites/:siteKey/permits');
-          const hashes = await hashSeedPasswords(
-            seed,
-            backoffice.options.passwordIterations,
-            new Map(),
-          );
+          const hashes = await hashSeedPasswords(seed, backoffice.passwords, new Map());
           const stamp = nowStamp(backoffice);
           backoffice.db.transaction(() => writeMasters(backoffice.db, seed, hashes, stamp))();
           return { ok: true };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PERMIT_RECORD_MEMBERS } from '../store/permit-columns';
 import {
   DEMO,
@@ -196,5 +196,32 @@ describe('refusals', () => {
     ['a date in another form', { last_syncDate: '01/06/2024 10:00:00' }],
   ])('answers "failed" for %s', async (_case, params) => {
     expect(await h.download(params)).toBe('failed');
+  });
+});
+
+describe('stored JSON columns the devices could not read', () => {
+  it('are left out of the permit, and the download still answers', async () => {
+    const pkey = 111717236000777;
+    expect((await h.upload(uploadBody([devicePermit({ PKEY: pkey })]))).body).toEqual({
+      uploadSitepermitDataResult: 'SUCCESS',
+    });
+    // As an older version could have stored them, before uploads were checked.
+    h.server.backoffice.db
+      .prepare(
+        'UPDATE permits SET "PERMIT_VALUES" = ?, "REVIEWER" = ?, "L1_REVIEWER" = ? WHERE "PKEY" = ?',
+      )
+      .run('['.repeat(6000) + ']'.repeat(6000), '[21,', '{"a":[1]}', pkey);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = await download();
+      const permit = answer.Table8.find((p) => p.PKEY === pkey)!;
+      expect(permit).toMatchObject({ STATUS: 'RAISED', LOCATION: 'Level 3 East Wing' });
+      for (const member of ['PERMIT_VALUES', 'REVIEWER', 'L1_REVIEWER']) {
+        expect(member in permit, member).toBe(false);
+      }
+      expect(logged.mock.calls.map((call) => call.join(' ')).join('\n')).toContain(String(pkey));
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

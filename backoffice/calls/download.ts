@@ -2,33 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Backoffice } from '../context';
 import { isSyncDate } from '../clock';
 import { WEBAPI_PREFIX } from '../settings';
-import { JSON_COLUMNS, PERMIT_RECORD_MEMBERS } from '../store/permit-columns';
-import { permitsChangedSince, type StoredPermit } from '../store/permits';
-import {
-  officersOfSite,
-  permitFieldsOfSite,
-  permitTypesOfSite,
-  rightsOfUser,
-  workersOfSite,
-} from '../store/site-data';
 import { assignmentOf, siteRecord } from '../store/sites';
 import { findUserByKey, type UserRecord } from '../store/users';
 import { asKey } from '../validate';
+import { openDownloadAnswer } from './download-answer';
 import { callQuery, sendJsonString } from './service-answer';
-
-/**
- * A permit as a download carries it: the 39 members, JSON columns as JSON values. A JSON column
- * that is NULL is left out, so the device stores NULL again (a JSON null would become "null").
- */
-function permitRecord(row: StoredPermit): Record<string, unknown> {
-  const record: Record<string, unknown> = {};
-  for (const member of PERMIT_RECORD_MEMBERS) {
-    const value = row[member];
-    if (!JSON_COLUMNS.has(member)) record[member] = value;
-    else if (typeof value === 'string') record[member] = JSON.parse(value);
-  }
-  return record;
-}
 
 /**
  * The new password goes to the devices only while they may still hold the old one: when it was
@@ -94,25 +72,13 @@ export function registerDownload(app: FastifyInstance, backoffice: Backoffice) {
     }
     if (!parsed) return sendJsonString(reply, 'failed');
     const { siteKey, user, since } = parsed;
-    const db = backoffice.db;
-
-    const answer = db.transaction(() => {
-      const assignment = assignmentOf(db, user.pkey, siteKey)!;
-      const fields = permitFieldsOfSite(db, siteKey, since);
-      const permits = permitsChangedSince(db, siteKey, since);
-      return {
-        Table: newPasswordFor(user, since, backoffice),
-        Table1: siteRecord(db, siteKey),
-        Table2: workersOfSite(db, siteKey, since),
-        Table3: officersOfSite(db, siteKey, since),
-        Table4: rightsOfUser(db, user.pkey, siteKey),
-        Table5: assignment.vendorName ? [{ VENDOR_NAME: assignment.vendorName }] : [],
-        Table6: permitTypesOfSite(db, siteKey, since),
-        Table7: fields.length > 0 ? [{ permit_fields: fields }] : [],
-        Table8: permits.filter((p) => p.STATUS !== 'CLOSED').map(permitRecord),
-        Table9: permits.filter((p) => p.STATUS === 'CLOSED').map(permitRecord),
-      };
-    })();
+    const answer = openDownloadAnswer(backoffice.db.name, {
+      siteKey,
+      userKey: user.pkey,
+      since,
+      newPassword: newPasswordFor(user, since, backoffice),
+    });
+    if (!answer) return sendJsonString(reply, 'failed');
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 }

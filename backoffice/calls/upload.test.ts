@@ -91,6 +91,22 @@ describe('uploadSitepermitData', () => {
     expect(JSON.parse(stored!.PERMIT_VALUES as string)[0].PICTURE).toBe(photo);
   });
 
+  it('takes every shape the device writes into the JSON columns', async () => {
+    const permit = devicePermit({
+      PERMIT_VALUES: JSON.stringify([
+        { FKEY_PERMIT: 3001, DESCRIPTION: 'Fire extinguisher', STATUS_VALUE: 'Yes' },
+        { FKEY_PERMIT: '3002', DESCRIPTION: 'Combustibles removed' },
+        { FKEY_PERMIT: 3003, DESCRIPTION: 'Fire watch', STATUS_VALUE: null },
+      ]),
+      REVIEWER: '[21,"52"]',
+      L1_REVIEWER: '[]',
+      Safetyofficer: 'null',
+      SAFETY_OFFICER: '[41]',
+    });
+    expect((await h.upload(uploadBody([permit]))).body).toEqual(SUCCESS);
+    expect(await storedPermit(permit.PKEY as number)).toMatchObject(permit);
+  });
+
   it('keeps SQL metacharacters as plain text', async () => {
     const location = "Bay 2'); DROP TABLE permits; --";
     const permit = devicePermit({ LOCATION: location, COMMENTS: '" OR 1=1 --' });
@@ -98,6 +114,9 @@ describe('uploadSitepermitData', () => {
     expect(await storedPermit(permit.PKEY as number)).toMatchObject({ LOCATION: location });
   });
 });
+
+/** An answer list nested 6,000 levels deep: it can be read, but not written out again. */
+const DEEP = '['.repeat(6000) + ']'.repeat(6000);
 
 describe('uploadSitepermitData refuses bad input and changes nothing', () => {
   const valid = devicePermit({ PKEY: 111717236000200 });
@@ -159,6 +178,39 @@ describe('uploadSitepermitData refuses bad input and changes nothing', () => {
       uploadBody([{ ...valid, PKEY: 5001, FKEY_SITE: 103, FKEY_PERMIT_MASTER: 221 }]),
       'permit 5001 belongs to another site',
     ],
+    [
+      'an answer list 6,000 levels deep',
+      uploadBody([{ ...valid, PERMIT_VALUES: DEEP }]),
+      'permitData[0].PERMIT_VALUES must be the JSON text of an array of answer entries',
+    ],
+    [
+      'an answer list 6,000 levels deep as a JSON value, not a text',
+      {
+        ...uploadBody([]),
+        permitData: `[${JSON.stringify({ ...valid, PERMIT_VALUES: '@' }).replace('"@"', DEEP)}]`,
+      },
+      'permitData[0].PERMIT_VALUES must be an array of answer entries',
+    ],
+    ...(
+      [
+        [
+          'an answer entry holding a list',
+          'PERMIT_VALUES',
+          '[{"FKEY_PERMIT":3001,"STATUS_VALUE":["Yes"]}]',
+        ],
+        ['an answer entry holding an object', 'PERMIT_VALUES', '[{"FKEY_PERMIT":{"PKEY":3001}}]'],
+        ['an answer list that is one object', 'PERMIT_VALUES', '{"FKEY_PERMIT":3001}'],
+        ['an answer list of bare texts', 'PERMIT_VALUES', '["Yes","No"]'],
+        ['a reviewer choice that is an object', 'REVIEWER', '{"0":21}'],
+        ['a reviewer choice holding a list', 'L1_REVIEWER', '[[21]]'],
+        ['a reviewer choice holding names', 'Safetyofficer', '["Sam Okafor"]'],
+        ['a safety officer that is a number', 'SAFETY_OFFICER', '41'],
+      ] as const
+    ).map(([name, column, text]): [string, unknown, string] => [
+      name,
+      uploadBody([{ ...valid, [column]: text }]),
+      `permitData[0].${column} must be the JSON text of an array of ${column === 'PERMIT_VALUES' ? 'answer entries' : 'officer keys'}`,
+    ]),
     // One bad permit spoils the whole upload: the good one before it is not stored either.
     [
       'a good permit followed by a bad one',

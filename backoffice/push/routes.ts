@@ -30,6 +30,8 @@ export function registerPushRoutes(app: FastifyInstance, backoffice: Backoffice)
       if (!known) return reply.code(404).send({ error: 'Unknown registration id' });
 
       reply.hijack();
+      // A stream stays open for as long as the device listens: the idle time-out is not for it.
+      reply.raw.socket?.setTimeout(0);
       reply.raw.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache',

@@ -65,14 +65,23 @@ export function storePermits(
   return outcome;
 }
 
-/** The site's permits changed at or after `since` (all of them when `since` is null). */
-export function permitsChangedSince(db: Db, siteKey: number, since: string | null): StoredPermit[] {
+/**
+ * The site's permits changed at or after `since` (all of them when `since` is null), by key: the
+ * "CLOSED" ones or all the others. Read one at a time, so a site of tens of thousands of permits
+ * is never held whole; the connection is busy until the iteration ends.
+ */
+export function iteratePermitsChangedSince(
+  db: Db,
+  siteKey: number,
+  since: string | null,
+  closed: boolean,
+): IterableIterator<StoredPermit> {
   return db
     .prepare(
       `SELECT * FROM permits WHERE "FKEY_SITE" = ? AND (? IS NULL OR "${CHANGE_COLUMN}" >= ?)
-       ORDER BY "PKEY"`,
+       AND "STATUS" ${closed ? 'IS' : 'IS NOT'} 'CLOSED' ORDER BY "PKEY"`,
     )
-    .all(siteKey, since, since) as StoredPermit[];
+    .iterate(siteKey, since, since) as IterableIterator<StoredPermit>;
 }
 
 /** The largest permit key the back office itself gave below `limit` (0 when none). */

@@ -1,5 +1,5 @@
 import { changeStamp } from '../clock';
-import { hashPassword } from '../passwords';
+import type { Passwords } from '../passwords';
 import { makeAnswerList } from './answer-list';
 import type { Db } from './database';
 import { writeMasters } from './masters';
@@ -15,9 +15,10 @@ import { fieldsOfPermitType } from './site-data';
  */
 export async function hashSeedPasswords(
   seed: Seed,
-  iterations: number,
+  passwords: Passwords,
   cache: Map<string, string>,
 ): Promise<Map<number, string>> {
+  const { iterations } = passwords;
   const hashes = new Map<number, string>();
   await Promise.all(
     (seed.users ?? []).map(async (user) => {
@@ -25,7 +26,7 @@ export async function hashSeedPasswords(
       const cacheKey = `${user.pkey}\u0000${iterations}\u0000${user.password}`;
       let hash = cache.get(cacheKey);
       if (!hash) {
-        hash = await hashPassword(user.password, iterations);
+        hash = await passwords.hash(user.password);
         cache.set(cacheKey, hash);
       }
       hashes.set(user.pkey, hash);

@@ -55,6 +55,20 @@ type DownloadParam =
   | 'accessLevel'
   | 'permitApprovalLevel';
 
+/** A download's path and query as the app sends it: the raiser's, of site 101, unless told. */
+export function downloadPath(params: Partial<Record<DownloadParam, string>> = {}): string {
+  return `${WEBAPI_PREFIX}downloadWorkPermitData?${appQuery({
+    site_key: '101',
+    last_syncDate: 'null',
+    strUserKey: String(DEMO.raiser.key),
+    strRoleKey: '1',
+    strEmail: DEMO.raiser.username,
+    accessLevel: 'RAISER',
+    permitApprovalLevel: '2',
+    ...params,
+  })}`;
+}
+
 /** Starts a real back office on a free loopback port with a fresh data folder. */
 export async function startHarness(overrides: Partial<BackofficeOptions> = {}): Promise<Harness> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'brimlock-backoffice-'));
@@ -86,19 +100,7 @@ export async function startHarness(overrides: Partial<BackofficeOptions> = {}): 
       (await getJson(
         `${SERVICE_PREFIX}loginPortalApp?${appQuery({ username, password, uuid: 'device-1', gcm_id: 'null', platform: 'android' })}`,
       )) as string,
-    download: (params) =>
-      getJson(
-        `${WEBAPI_PREFIX}downloadWorkPermitData?${appQuery({
-          site_key: '101',
-          last_syncDate: 'null',
-          strUserKey: String(DEMO.raiser.key),
-          strRoleKey: '1',
-          strEmail: DEMO.raiser.username,
-          accessLevel: 'RAISER',
-          permitApprovalLevel: '2',
-          ...params,
-        })}`,
-      ),
+    download: (params) => getJson(downloadPath(params)),
     upload: async (body) => {
       const response = await fetch(`${base}${SERVICE_PREFIX}uploadSitepermitData`, {
         method: 'POST',

@@ -192,7 +192,7 @@ export async function addE2ePermits(site: E2eSite, permits: unknown[]): Promise<
 }
 
 /** Every column of the site's permits as the back office holds them. */
-export async function heldPermits(site: E2eSite): Promise<Record<string, unknown>[]> {
+export async function heldPermits(site: Pick<E2eSite, 'pkey'>): Promise<Record<string, unknown>[]> {
   return (
     (await admin('GET', `/sites/${site.pkey}/permits`)) as { permits: Record<string, unknown>[] }
   ).permits;

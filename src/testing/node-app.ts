@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppEvents } from '../providers/events/app-events';
@@ -12,6 +12,7 @@ import { createNodeSqliteService } from '../platform/sqlite/node-sqlite';
 import { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
 import { RecordingNavigator } from './recording-navigator';
+import { removeTempFolder } from './remove-temp-folder';
 
 export interface NodeAppOptions {
   /** The back office's origin, e.g. "http://127.0.0.1:41234". */
@@ -67,7 +68,7 @@ export function createNodeApp(options: NodeAppOptions) {
     nav,
     events,
     webservice,
-    dispose: () => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }),
+    dispose: () => removeTempFolder(dir),
   };
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import type { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider'
 import { EXCEPTION_LOG_FILE } from '../providers/webservice/exception-log';
 import { createNodeApp, type NodeApp } from './node-app';
 import { LoginFlow, type LoginForm } from '../pages/login/login-flow';
+import { removeTempFolder } from './remove-temp-folder';
 
 /**
  * Test support for the sign-in and site-list logic in Node: a real back office on loopback and
@@ -61,7 +62,7 @@ export async function startTestBackoffice(): Promise<{
     server,
     close: async () => {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+      removeTempFolder(dataDir);
     },
   };
 }

@@ -1,20 +1,60 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { NavigationParams } from '../../app/navigation/navigation-params';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonModalToken,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { typedText } from '../permit-dialogs/dialog-step';
+import { COMMENTS_TEXTS, submitComments } from './comments-rules';
 
-/** Shows its title until its screen is built. */
+/**
+ * Asks for the comment that goes with declining a permit or issuing it with rectification. It
+ * starts empty every time and closes only with a comment; the back key closes it without one.
+ */
 @Component({
   selector: 'page-comments-modal',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonTextarea, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Comments</ion-title></ion-toolbar>
+      <ion-toolbar color="primary">
+        <ion-title>{{ texts.title }}</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <ion-textarea
+        class="dialog-text"
+        data-comments-text
+        aria-label="Comments"
+        fill="outline"
+        [rows]="3"
+        [value]="text()"
+        (ionInput)="text.set(typedText($event))"
+      ></ion-textarea>
+      <div class="dialog-buttons">
+        <ion-button expand="block" data-comments-submit (click)="submit()">{{
+          texts.submit
+        }}</ion-button>
+      </div>
+    </ion-content>
   `,
 })
 export class CommentsModalPage {
-  readonly params = input<NavigationParams>({});
+  readonly texts = COMMENTS_TEXTS;
+  readonly text = signal('');
+  readonly typedText = typedText;
+  private readonly dialog = inject(IonModalToken);
+  private readonly webservice = inject(WebserviceProvider);
+
+  submit(): void {
+    const step = submitComments(this.text());
+    if (step.kind === 'close') void this.dialog.dismiss(step.result, 'submit');
+    else if (step.kind === 'toast') void this.webservice.presentToast(step.message);
+  }
 }

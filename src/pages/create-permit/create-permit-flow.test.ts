@@ -308,11 +308,14 @@ describe('open mode', () => {
     expect(flow.state.buttons.map((b) => b.text)).toEqual(['APPROVE', 'DECLINE', 'Cancel']);
 
     await flow.displayWorkers();
-    expect(world.dialogs.workers).toEqual([
-      [
-        { WORKER_NAME: 'Aiden Brooks', PKEY: '601' },
-        { WORKER_NAME: 'Carlos Diaz', PKEY: '603' },
-      ],
+    expect(world.dialogs.opened).toEqual([
+      {
+        dialog: 'WorkersModalPage',
+        workers_list: [
+          { WORKER_NAME: 'Aiden Brooks', PKEY: '601' },
+          { WORKER_NAME: 'Carlos Diaz', PKEY: '603' },
+        ],
+      },
     ]);
   });
 

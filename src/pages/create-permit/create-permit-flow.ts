@@ -40,11 +40,11 @@ import {
 import { siteApprovalLevel } from '../../providers/workflow/levels';
 import { nextOfficerLabel } from '../../providers/workflow/next-officers';
 import { isGranted } from '../../providers/workflow/rights';
+import type { PermitDialogs } from '../permit-dialogs/permit-dialogs';
 import { ScreenFlow } from '../screen/screen-flow';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
 import type { CreatePermitOverlays } from './create-permit-overlays';
 import { fieldItem, takesPicture, type FieldItem, type FormFieldState } from './field-item';
-import type { PermitFormDialogs } from './permit-form-dialogs';
 import { openedValues, type OpenedRecord, type OpenedValues } from './opened-record';
 import { withTypedAnswers } from './typed-answers';
 
@@ -66,7 +66,7 @@ export interface CreatePermitFlowPorts {
   store: CreatePermitStore;
   nav: AppNavigator;
   overlays: CreatePermitOverlays;
-  dialogs: PermitFormDialogs;
+  dialogs: PermitDialogs;
   photos: PhotoSource;
   /** The clock; the device's own when not given. */
   now?: () => Date;

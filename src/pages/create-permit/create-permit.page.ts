@@ -38,12 +38,12 @@ import {
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import type { FormButton } from '../../providers/workflow/form-buttons';
+import { injectPermitDialogs } from '../permit-dialogs/ionic-permit-dialogs';
 import { screenState } from '../screen/screen-page';
 import { CreatePermitFlow } from './create-permit-flow';
 import { CREATE_PERMIT_MESSAGES } from './create-permit-messages';
 import type { FieldItem } from './field-item';
 import { IonicCreatePermitOverlays } from './ionic-create-permit-overlays';
-import { IonicPermitFormDialogs } from './ionic-permit-form-dialogs';
 import { PermitFieldComponent } from './permit-field.component';
 
 addIcons({ camera, 'calendar-outline': calendarOutline, 'people-outline': peopleOutline });
@@ -100,7 +100,7 @@ export class CreatePermitPage implements OnInit {
       inject(PopoverController),
       inject(MenuController),
     ),
-    dialogs: new IonicPermitFormDialogs(inject(ModalController)),
+    dialogs: injectPermitDialogs(),
   });
   readonly state = screenState(this.flow);
   readonly form = this.flow.form;

@@ -2,3 +2,5 @@
 // the store took it.
 export * from './raise-arguments';
 export * from './raise-permit';
+export * from './permit-action';
+export * from './act-on-permit';

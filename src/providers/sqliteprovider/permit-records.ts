@@ -2,7 +2,8 @@ import { SqlError } from '../../platform/sqlite/sql-error';
 import { dateColumn, personColumn, statusDateColumn } from '../workflow/action-columns';
 import { actionReviewerColumn, reviewerColumn } from '../workflow/next-officers';
 import { RAISED_MARK, UPLOADED_MARK } from '../workflow/upload-marks';
-import { answerListText, jsonText } from './json-text';
+import { answerListText } from './answer-list-text';
+import { jsonText } from './json-text';
 import { recordOf } from './records';
 import type { Incoming, IncomingList, KeyArg, PermitRow } from './rows';
 import { storeByKey } from './store-by-key';
@@ -38,6 +39,7 @@ export interface NewPermit {
 /** An action taken on a stored permit. */
 export interface PermitAction {
   pkey: KeyArg;
+  /** The answer list: its JSON text, stored as it is (or a value, stored as its JSON). */
   values: JsonValue;
   status: PermitRow['STATUS'];
   comments: PermitRow['COMMENTS'];
@@ -138,7 +140,10 @@ function unknownColumn(kind: string, name: unknown): SqlError {
   return new SqlError('SQLITE_ERROR', `${shown} is not a ${kind} column of an action`);
 }
 
-/** After an accepted upload: no permit of the site waits for upload any more. */
+/**
+ * No permit of the site waits for upload any more, whatever its mark. The upload itself clears
+ * only the rows it sent (update_localStatus_sent_permits).
+ */
 export async function update_localStatus_permit_data(
   store: StoreContext,
   siteKey: KeyArg,

@@ -4,6 +4,7 @@ import * as records from './permit-records';
 import type { NewPermit, PermitAction } from './permit-records';
 import * as queries from './permit-queries';
 import * as schema from './schema-operations';
+import * as sentMarks from './sent-permit-marks';
 import {
   CONTRACTOR_DETAILS,
   DEVICE_CREDENTIALS,
@@ -231,6 +232,9 @@ export class StoreOperations {
   }
   update_localStatus_permit_data(site_key: KeyArg): Promise<void> {
     return records.update_localStatus_permit_data(this.store, site_key);
+  }
+  update_localStatus_sent_permits(sent: readonly PermitRow[]): Promise<void> {
+    return sentMarks.update_localStatus_sent_permits(this.store, sent);
   }
   insert_permit_data_server(permits: IncomingList<PermitRow>): Promise<void> {
     return records.insert_permit_data_server(this.store, permits);

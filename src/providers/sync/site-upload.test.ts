@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UPLOAD_MESSAGES, upload_site, upload_succeeded } from './site-upload';
+import { act } from '../permit-actions/act-on-permit';
+import { AnsweringDialogs } from '../permit-actions/testing/answering-dialogs';
+import type { StoredPermitActionCode } from '../workflow/action-codes';
+import { UPLOAD_CALL, UPLOAD_MESSAGES, upload_site, upload_succeeded } from './site-upload';
 import {
   adminOk,
   closedOrigin,
@@ -62,7 +65,7 @@ const upload = (device: SyncDevice, site: TestSite) =>
   upload_site(device, String(site.key), site.name);
 
 describe('an upload the back office accepts', () => {
-  it('sends each pending permit once, every column as stored, and then clears the marks of the site', async () => {
+  it('sends each pending permit once, every column as stored, and then clears the marks of those sent', async () => {
     const { device, site, keys, otherSite } = await deviceWithMarks();
     const stored = device.read('SELECT * FROM PERMIT_DATA WHERE PKEY IN (?, ?) ORDER BY PKEY', [
       keys[0],
@@ -102,6 +105,91 @@ describe('an upload the back office accepts', () => {
     };
     expect(held.permits.map((p) => p['PKEY'])).toEqual([keys[0], keys[1]]);
     expect(held.permits[0]['PERMIT_VALUES']).toBe(stored[0]['PERMIT_VALUES']);
+  });
+});
+
+/** An officer of `accessLevel` acts on the permit as the permit form does: read, then written. */
+async function actOn(
+  device: SyncDevice,
+  accessLevel: string,
+  code: StoredPermitActionCode,
+  pkey: number,
+) {
+  await device.webservice.set_user_accessLevel(accessLevel);
+  const [stored] = await device.store.get_permit_data_for_edit(pkey);
+  const outcome = await act(
+    code,
+    {
+      pkey,
+      stored,
+      approvalLevel: await device.webservice.get_APPROVAL_LEVEL(),
+      userKey: await device.webservice.get_user(),
+      answerList: '[]',
+      officers: [81000],
+    },
+    {
+      dialogs: new AnsweringDialogs('Scaffold not tagged'),
+      store: device.store,
+      clock: device.webservice,
+    },
+  );
+  expect(outcome).toBe('stored');
+}
+
+describe('a permit changed on the device while the answer is under way', () => {
+  it('keeps its mark "Y" or "E" and goes with the next upload; the rows sent unchanged are cleared', async () => {
+    const { device, site } = await deviceAtNewSite();
+    const base = site.key * 1_000_000;
+    const [approved, declined, issued, untouched] = [base + 1, base + 2, base + 3, base + 4];
+    for (const pkey of [approved, declined, issued, untouched]) await raise(device, site, pkey, []);
+    device.write("UPDATE PERMIT_DATA SET LOCAL_STATUS = 'E' WHERE PKEY = ?", [declined]);
+    device.write(
+      "UPDATE PERMIT_DATA SET LOCAL_STATUS = 'N', STATUS = 'SAFETY OFFICER REVIEW', LEVEL = 2 WHERE PKEY = ?",
+      [issued],
+    );
+    device.http.beforeAnswerSeen = async (call) => {
+      if (!call.url.includes(UPLOAD_CALL)) return;
+      device.http.beforeAnswerSeen = null;
+      await actOn(device, '1', '6', approved); // sent "Y": stays "Y"
+      await actOn(device, '1', '3', declined); // sent "E": now "Y"
+      await actOn(device, 'ISSUER', '2', issued); // not sent, "N": now "E"
+    };
+
+    expect(await upload(device, site)).toBe('uploaded');
+    const [first] = device.http.to(UPLOAD_CALL);
+    const firstSent = JSON.parse((first.body as { permitData: string }).permitData) as {
+      PKEY: number;
+    }[];
+    expect(firstSent.map((p) => p.PKEY)).toEqual([approved, declined, untouched]);
+    expect(marks(device)).toEqual([
+      { PKEY: approved, FKEY_SITE: site.key, LOCAL_STATUS: 'Y' },
+      { PKEY: declined, FKEY_SITE: site.key, LOCAL_STATUS: 'Y' },
+      { PKEY: issued, FKEY_SITE: site.key, LOCAL_STATUS: 'E' },
+      { PKEY: untouched, FKEY_SITE: site.key, LOCAL_STATUS: 'N' },
+    ]);
+
+    expect(await upload(device, site)).toBe('uploaded');
+    const second = device.http.to(UPLOAD_CALL)[1];
+    const secondSent = JSON.parse((second.body as { permitData: string }).permitData) as {
+      PKEY: number;
+      STATUS: string;
+      LOCAL_STATUS: string;
+    }[];
+    expect(secondSent.map((p) => [p.PKEY, p.STATUS, p.LOCAL_STATUS])).toEqual([
+      [approved, 'SAFETY OFFICER REVIEW', 'Y'],
+      [declined, 'DECLINED', 'Y'],
+      [issued, 'ISSUED', 'E'],
+    ]);
+    expect(marks(device).map((m) => m['LOCAL_STATUS'])).toEqual(['N', 'N', 'N', 'N']);
+    const held = (await adminOk(world.harness, 'GET', `/sites/${site.key}/permits`)) as {
+      permits: Record<string, unknown>[];
+    };
+    expect(held.permits.map((p) => [p['PKEY'], p['STATUS']])).toEqual([
+      [approved, 'SAFETY OFFICER REVIEW'],
+      [declined, 'DECLINED'],
+      [issued, 'ISSUED'],
+      [untouched, 'RAISED'],
+    ]);
   });
 });
 

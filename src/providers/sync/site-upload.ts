@@ -4,7 +4,7 @@ import type { WebserviceProvider } from '../webservice/webservice-provider';
 /** What the upload needs of the local store (Sqliteprovider provides it). */
 export interface SiteUploadStore {
   get_permit_data_for_upload(siteKey: KeyArg): Promise<PermitRow[]>;
-  update_localStatus_permit_data(siteKey: KeyArg): Promise<unknown>;
+  update_localStatus_sent_permits(sent: readonly PermitRow[]): Promise<unknown>;
 }
 
 export interface SiteUploadPorts {
@@ -23,7 +23,7 @@ export interface UploadBody {
 export type SiteUploadResult =
   | 'offline'
   | 'nothing-pending'
-  /** The back office holds the permits; the site's marks are cleared. */
+  /** The back office holds the permits; the marks of those sent, unchanged since, are cleared. */
   | 'uploaded'
   /** Refused or not answered: every mark stays. */
   | 'failed';
@@ -56,8 +56,10 @@ export function upload_succeeded(answer: unknown): boolean {
 
 /**
  * Sends every permit of the site that waits for upload in one request. Once the back office has
- * accepted them, the marks of every permit of the site are cleared; on any other outcome, a
- * transport failure included, every mark stays so that the same permits go again next time.
+ * accepted them, the marks of the permits sent are cleared, but only where the row is still as it
+ * was sent: a permit changed here while the answer was under way keeps its mark and goes with the
+ * next upload. On any other outcome, a transport failure included, every mark stays so that the
+ * same permits go again next time.
  */
 export async function upload_site(
   ports: SiteUploadPorts,
@@ -85,6 +87,6 @@ export async function upload_site(
     return 'failed';
   }
   await webservice.hideloader();
-  await store.update_localStatus_permit_data(siteKey);
+  await store.update_localStatus_sent_permits(rows);
   return 'uploaded';
 }

@@ -28,7 +28,7 @@ export function markAfterAction(mark: unknown): 'Y' | 'E' {
   return mark === 'N' ? 'E' : 'Y';
 }
 
-/** An accepted upload clears the mark of every record of the site, whatever it was. */
+/** An accepted upload clears the mark of a record it sent and that is still as sent, whatever it was. */
 export function markAfterUpload(_mark: unknown): typeof UPLOADED_MARK {
   return UPLOADED_MARK;
 }

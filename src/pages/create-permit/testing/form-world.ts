@@ -7,12 +7,11 @@ import type {
   PhotoRequest,
   PhotoSource,
 } from '../../../platform/photos/photo-source';
-import type { WorkerChoiceRow } from '../../../providers/sqliteprovider/rows';
 import { DATABASE } from '../../../providers/sqliteprovider/store-connection';
 import { createNodeApp, type NodeApp } from '../../../testing/node-app';
 import { CreatePermitFlow, type CreatePermitStore } from '../create-permit-flow';
 import type { CreatePermitOverlays } from '../create-permit-overlays';
-import type { PermitFormDialogs } from '../permit-form-dialogs';
+import { RecordingPermitDialogs } from '../../permit-dialogs/testing/recording-permit-dialogs';
 
 export const SITE = 101;
 export const TYPE = 201;
@@ -102,14 +101,6 @@ export class ScriptedOverlays implements CreatePermitOverlays {
   }
 }
 
-export class RecordingDialogs implements PermitFormDialogs {
-  readonly workers: (readonly WorkerChoiceRow[])[] = [];
-
-  async showWorkers(workers: readonly WorkerChoiceRow[]): Promise<void> {
-    this.workers.push(workers);
-  }
-}
-
 /** A camera service answering prepared results in turn; a failure value is thrown as given. */
 export class PreparedPhotos implements PhotoSource {
   readonly requests: { request: PhotoRequest; inTap: boolean }[] = [];
@@ -180,7 +171,7 @@ export interface FormContextSeed {
 export class FormWorld {
   readonly app = createNodeApp({ origin: 'http://127.0.0.1:9', now: () => this.clock });
   readonly overlays = new ScriptedOverlays();
-  readonly dialogs = new RecordingDialogs();
+  readonly dialogs = new RecordingPermitDialogs();
   readonly photos = new PreparedPhotos(this.overlays);
   readonly calls: string[] = [];
   clock = NOW;

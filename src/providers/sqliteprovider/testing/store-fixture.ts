@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeSqliteService } from '../../../platform/sqlite/node-sqlite';
@@ -9,6 +9,7 @@ import { RecordingUiFeedback } from '../../../testing/recording-ui-feedback';
 import { Sqliteprovider } from '../sqliteprovider';
 import { DATABASE } from '../store-connection';
 import { RecordingHost } from './recording-host';
+import { removeTempFolder } from '../../../testing/remove-temp-folder';
 
 /** A SQLite service that counts the statements it is given (and can be told to refuse opens). */
 class CountingService implements SqliteService {
@@ -89,7 +90,7 @@ export async function createStoreFixture(options: { build?: boolean } = {}): Pro
         const db = await service.open(DATABASE).catch(() => null);
         await db?.close();
       }
-      rmSync(directory, { recursive: true, force: true, maxRetries: 5 });
+      removeTempFolder(directory);
     },
   };
 }
