@@ -5,6 +5,7 @@ import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
 import { PermitListScreen } from './pages/permit-list';
 import {
   PermitTypesScreen,
+  addE2ePermits,
   heldPermits,
   readOnDevice,
   watchDatabaseWorker,
@@ -32,7 +33,13 @@ const LEVEL_TWO: FormSite = {
   gallery: 'Y',
   raiser: RAISER,
   officers: [
-    { pkey: 99021, displayName: 'Lena Level', roleKey: 2 },
+    {
+      pkey: 99021,
+      displayName: 'Lena Level',
+      roleKey: 2,
+      username: 'form.level1@form.test',
+      password: 'FormLevel1&E2e',
+    },
     { pkey: 99022, displayName: 'Omar Level', roleKey: 2 },
     { pkey: 99023, displayName: 'Mia Second', roleKey: 3 },
     { pkey: 99024, displayName: 'Ivo Safety', roleKey: 6 },
@@ -63,8 +70,32 @@ const LEVEL_ZERO: FormSite = {
   type: { pkey: 99000, name: 'Lifting', workersRequired: 'N', fields: sixTypeFields(990000) },
 };
 
+/** A permit the back office holds already: raised, waiting for level 1, with two workers. */
+const STORED = {
+  PKEY: 990299,
+  FKEY_PERMIT_MASTER: LEVEL_TWO.type.pkey,
+  PERMIT_TYPE: LEVEL_TWO.type.name,
+  ID: 'HoPE1716000000000',
+  PERMIT_VALUES: [
+    { FKEY_PERMIT: 990201, DESCRIPTION: 'Fire extinguisher within reach', STATUS_VALUE: 'Yes' },
+    { FKEY_PERMIT: 990202, DESCRIPTION: 'Equipment serial number', STATUS_VALUE: 'SN-1' },
+  ],
+  LOCATION: 'Gate 4',
+  NO_OF_WORKERS: '2',
+  WORK_DESCRIPTION: 'Grind the rails',
+  SITE_CONTRACTOR_NAME: LEVEL_TWO.vendor,
+  STATUS: 'RAISED',
+  RAISED_BY: RAISER.pkey,
+  REVIEWER: [99021],
+  LEVEL: 1,
+  WORKERS_LIST: '99026,99025',
+  CREATED_DATE: '2024-05-18 08:00:00',
+  CHANGED_DATE: '2024-05-18 08:00:00',
+};
+
 test.beforeAll(async () => {
   for (const site of [LEVEL_TWO, LEVEL_ZERO]) await addFormSite(site);
+  await addE2ePermits({ pkey: LEVEL_TWO.pkey }, [STORED]);
 });
 
 const withExif = PHOTO_FIXTURES.withExif;
@@ -72,8 +103,12 @@ const withoutExif = PHOTO_FIXTURES.withoutExif;
 const f = (site: FormSite, n: number) => site.type.fields[n - 1].pkey;
 
 /** Signs in as the raiser, chooses the site and opens its permit type's list. */
-async function openList(page: Page, site: FormSite): Promise<PermitListScreen> {
-  await signIn(page, { username: RAISER.username, password: RAISER.password });
+async function openList(
+  page: Page,
+  site: FormSite,
+  user: { username: string; password: string } = RAISER,
+): Promise<PermitListScreen> {
+  await signIn(page, { username: user.username, password: user.password });
   await chooseSite(page, site.name);
   const types = new PermitTypesScreen(page);
   await types.waitLoaded();
@@ -181,7 +216,9 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   await expect(form.toast('Success')).toBeVisible();
   await expect(form.root).toHaveCount(0);
 
-  const [row] = await storedOnDevice(page, worker(), site);
+  const [row] = (await storedOnDevice(page, worker(), site)).filter(
+    (stored) => stored['PKEY_TEXT'] !== String(STORED.PKEY),
+  );
   const answers = JSON.parse(String(row['PERMIT_VALUES'])) as Record<string, string>[];
   expect(row).toMatchObject({
     FKEY_SITE: site.pkey,
@@ -238,8 +275,8 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   await expect(types.pendingCount).toHaveText('1');
   await types.uploadButton.click();
   await expect.poll(() => types.isDisabled(types.uploadButton)).toBe(true);
-  const [held] = await heldPermits(site);
-  expect(String(held['PKEY'])).toBe(key);
+  const held = (await heldPermits(site)).find((permit) => String(permit['PKEY']) === key)!;
+  expect(held).toBeDefined();
   for (const column of [
     'FKEY_SITE',
     'FKEY_PERMIT_MASTER',
@@ -264,7 +301,7 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   // Opened again to look at it: every stored answer and picture.
   await types.tile(site.type.name).click();
   await list.waitLoaded();
-  const card = list.root.locator('permit-card').first();
+  const card = await list.showCard(Number(key));
   await list.icons(card).view.click();
   await form.waitLoaded();
   await expect(form.choice(f(site, 1), 'No')).toHaveClass(/segment-button-checked/);
@@ -290,4 +327,226 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   await expect(form.location).toHaveCount(0);
   expect(await form.buttonTexts()).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('form-view.png'), fullPage: true });
+});
+
+test('raised on a site of approval level 0: straight to the chosen safety officer; "Yes" needs a picture; no gallery', async ({
+  page,
+}) => {
+  const worker = watchDatabaseWorker(page);
+  const site = LEVEL_ZERO;
+  const form = await openForm(page, site);
+  await expect(form.root.locator('[data-reviewer] [slot="label"]')).toHaveText(
+    /Safety Officer\s*\*/,
+  );
+  await expect(form.workers).toHaveCount(0);
+
+  // With the picture-for-Yes flag, "Yes" shows the picture box and remarks; "NA" hides them.
+  await form.answer(f(site, 4), 'Yes');
+  await expect(form.pictureBox(f(site, 4))).toBeVisible();
+  await form.answer(f(site, 4), 'NA');
+  await expect(form.pictureBox(f(site, 4))).toHaveCount(0);
+  await form.answer(f(site, 1), 'Yes');
+  expect(await form.openSheet(f(site, 1))).toEqual(['Use Camera', 'Cancel']);
+  await page.screenshot({ path: test.info().outputPath('image-source-sheet.png') });
+  await form.sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(form.sheet).toHaveCount(0);
+  await expect(form.picture(f(site, 1))).toHaveCount(0);
+  await form.choosePicture(f(site, 1), 'Use Camera', withoutExif.file);
+  await expect(form.pictureDate(f(site, 1))).toHaveText('null');
+  // A second picture replaces the first and its date.
+  await form.choosePicture(f(site, 1), 'Use Camera', withExif.file);
+  await expect(form.pictureDate(f(site, 1))).toHaveText(withExif.dateTimeOriginal);
+  await form.remarks(f(site, 1)).fill('Checked by the crane driver');
+  await form.input(f(site, 2)).fill('CR-9');
+  await form.pickDay(f(site, 5), inDays(0));
+  await form.choosePicture(f(site, 7), 'Use Camera', withExif.file);
+  await form.select(form.reviewer, ['Sofia Safety']);
+  await form.location.fill('Quay 2');
+
+  await form.button('Raise Permit').click();
+  await new PermitListScreen(page).waitLoaded();
+  await expect(form.toast('Success')).toBeVisible();
+
+  const [row] = await storedOnDevice(page, worker(), site);
+  expect(row).toMatchObject({
+    STATUS: 'SAFETY OFFICER REVIEW',
+    LEVEL: 1,
+    Safetyofficer: '[99003]',
+    REVIEWER: null,
+    WORKERS_LIST: null,
+    NO_OF_WORKERS: null,
+    WORK_DESCRIPTION: null,
+    LOCATION: 'Quay 2',
+    ID: `LiPE${String(row['PKEY_TEXT']).slice(2)}`,
+  });
+  const answers = JSON.parse(String(row['PERMIT_VALUES'])) as Record<string, string>[];
+  expect(answers[0]).toMatchObject({
+    STATUS_VALUE: 'Yes',
+    OBSERVATION_VALUE: 'Checked by the crane driver',
+  });
+  expect(answers[0]['PICTURE']).toMatch(new RegExp(`\\.${withExif.dateTimeOriginal}$`));
+  // An unanswered optional checklist: its key and description only.
+  expect(Object.keys(answers[3])).toEqual(['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE']);
+  expect(answers[3]['STATUS_VALUE']).toBe('NA');
+
+  await signIn(page, { username: RAISER.username, password: RAISER.password });
+  await chooseSite(page, site.name);
+  const types = new PermitTypesScreen(page);
+  await types.waitLoaded();
+  await types.uploadButton.click();
+  await expect.poll(() => types.isDisabled(types.uploadButton)).toBe(true);
+  const [held] = await heldPermits(site);
+  expect(String(held['PKEY'])).toBe(row['PKEY_TEXT']);
+  expect(held['PERMIT_VALUES']).toBe(row['PERMIT_VALUES']);
+  expect(held['STATUS']).toBe('SAFETY OFFICER REVIEW');
+  expect(JSON.parse(String(held['Safetyofficer']))).toEqual([99003]);
+});
+
+test('the form check: the toast with "Ok", and each red line while its input breaks its rule', async ({
+  page,
+}) => {
+  const form = await openForm(page, LEVEL_TWO);
+  await form.button('Raise Permit').click();
+  const toast = form.toast('Please fill the mandatory fields / valid information');
+  await expect(toast).toBeVisible();
+  await expect(toast.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await expect(form.root).toBeVisible();
+
+  await form.location.fill('Bay 4, East');
+  await expect(form.redLine('Location')).toHaveText('Only alphabets or numbers are allowed');
+  await form.location.fill('   ');
+  // Spaces alone break no character rule: no line, though the form refuses them.
+  await expect(form.redLine('Location')).toHaveCount(0);
+  await form.location.fill('Bay 4-East');
+  await expect(form.redLine('Location')).toHaveCount(0);
+
+  await form.noOfWorkers.fill('');
+  await form.noOfWorkers.pressSequentially('1a234');
+  await expect(form.noOfWorkers).toHaveValue('1a23');
+  await expect(form.redLine('NoofWorkers')).toHaveText('Only numbers are allowed');
+  await form.noOfWorkers.fill('12');
+  await expect(form.redLine('NoofWorkers')).toHaveCount(0);
+
+  await form.workDescription.fill('Weld. Then grind');
+  await expect(form.redLine('WorkDescription')).toHaveText('Only alphabets or numbers are allowed');
+  await form.workDescription.fill('Line one\nline two');
+  await expect(form.redLine('WorkDescription')).toBeVisible();
+  await form.location.fill('Bay, 4');
+  await page.screenshot({ path: test.info().outputPath('red-lines.png') });
+  await form.workDescription.fill('Weld then grind');
+  await expect(form.redLine('WorkDescription')).toHaveCount(0);
+  await expect(page.locator('[data-red-line]')).toHaveCount(1);
+});
+
+test('the date picker offers no day before today, opens the next date field at the date picked, and "Cancel" changes nothing', async ({
+  page,
+}) => {
+  const site = LEVEL_TWO;
+  const form = await openForm(page, site);
+  await form.openDatePicker(f(site, 5));
+  const today = inDays(0);
+  await expect(form.day(today)).toBeEnabled();
+  if (today.getDate() > 1) await expect(form.day(inDays(-1))).toBeDisabled();
+  await expect(form.datePicker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('date-picker.png') });
+  await page.locator('ion-modal.date-picker-modal').getByRole('button', { name: 'Cancel' }).click();
+  await expect(form.datePicker).toHaveCount(0);
+  await expect(form.input(f(site, 5))).toHaveValue('');
+
+  const picked = inDays(40);
+  await form.pickDay(f(site, 5), picked);
+  await expect(form.input(f(site, 5))).toHaveValue(viewDate(picked));
+  await form.openDatePicker(f(site, 6));
+  await expect(form.day(picked)).toHaveAttribute('aria-selected', 'true');
+  expect(await form.monthShown()).toBe(
+    picked.toLocaleString('en-US', { month: 'long', year: 'numeric' }),
+  );
+});
+
+test('the back key closes the sheet and the date picker first, then leaves the form for the list', async ({
+  page,
+}) => {
+  const site = LEVEL_TWO;
+  const form = await openForm(page, site);
+  await form.openSheet(f(site, 7));
+  await page.keyboard.press('Escape');
+  await expect(form.sheet).toHaveCount(0);
+  await expect(form.root).toBeVisible();
+
+  await form.openDatePicker(f(site, 5));
+  await page.keyboard.press('Escape');
+  await expect(form.datePicker).toHaveCount(0);
+  await expect(form.root).toBeVisible();
+
+  await page.goBack();
+  const list = new PermitListScreen(page);
+  await list.waitLoaded();
+  await expect(list.title).toHaveText(site.type.name);
+  await expect(form.root).toHaveCount(0);
+});
+
+test('"Cancel" leaves for the list and stores nothing', async ({ page }) => {
+  const list = await openList(page, LEVEL_TWO);
+  const before = await list.cardKeys();
+  await list.addButton.click();
+  const form = new CreatePermitScreen(page);
+  await form.waitLoaded();
+  await form.answer(f(LEVEL_TWO, 1), 'Yes');
+  await form.location.fill('Gate 1');
+  await form.button('Cancel').click();
+  await list.waitLoaded();
+  await expect(list.title).toHaveText(LEVEL_TWO.type.name);
+  await list.expectCards(before);
+});
+
+test('open mode: the stored answers and values, the workers badge and dialog, and the back key on it', async ({
+  page,
+}) => {
+  const site = LEVEL_TWO;
+  const list = await openList(page, site);
+  const card = await list.showCard(STORED.PKEY);
+  await list.icons(card).view.click();
+  const form = new CreatePermitScreen(page);
+  await form.waitLoaded();
+  await expect(form.choice(f(site, 1), 'Yes')).toHaveClass(/segment-button-checked/);
+  await expect(form.input(f(site, 2))).toHaveValue('SN-1');
+  await expect(form.noOfWorkers).toHaveValue('2');
+  await expect(form.workDescription).toHaveValue('Grind the rails');
+  await expect(form.viewWorkers).toContainText('View Workers List');
+  await expect(form.workersCount).toHaveText('2');
+  // A raiser acts on no stored permit: no button at all.
+  expect(await form.buttonTexts()).toEqual([]);
+  await expect(form.reviewer).toHaveCount(0);
+
+  await form.viewWorkers.click();
+  const dialog = page.locator('ion-modal.workers-dialog');
+  await expect(dialog.getByText('Selected Workers')).toBeVisible();
+  await expect(dialog.getByText('1. Adam Fitter')).toBeVisible();
+  await expect(dialog.getByText('2. Ben Rigger')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('workers-dialog.png') });
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(form.root).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await list.waitLoaded();
+  await expect(form.root).toHaveCount(0);
+});
+
+test('a level-1 reviewer opening a raised permit to act: the "L1 Reviewer" choice of level-2 officers and the buttons of the permit', async ({
+  page,
+}) => {
+  const site = LEVEL_TWO;
+  const reviewer = site.officers[0] as { username: string; password: string };
+  const list = await openList(page, site, reviewer);
+  const card = await list.showCard(STORED.PKEY);
+  await list.icons(card).edit.click();
+  const form = new CreatePermitScreen(page);
+  await form.waitLoaded();
+  await expect(form.root.locator('[data-reviewer] [slot="label"]')).toHaveText(/L1 Reviewer\s*\*/);
+  await form.select(form.reviewer, ['Mia Second']);
+  expect(await form.buttonTexts()).toEqual(['APPROVE', 'DECLINE', 'Cancel']);
+  await page.screenshot({ path: test.info().outputPath('form-edit.png') });
+  await form.button('Cancel').click();
+  await list.waitLoaded();
 });

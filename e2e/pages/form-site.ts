@@ -13,6 +13,9 @@ export interface FormSitePerson {
   displayName: string;
   /** 1 raiser, 2 to 5 the review levels 1 to 4, 6 safety officer. */
   roleKey: number;
+  /** For an officer who signs in. */
+  username?: string;
+  password?: string;
 }
 
 /**
@@ -84,8 +87,8 @@ export async function addFormSite(site: FormSite): Promise<void> {
     vendors: [{ pkey: site.pkey, siteKey: site.pkey, name: site.vendor }],
     users: people.map((person) => ({
       pkey: person.pkey,
-      username: 'username' in person ? person.username : `officer.${person.pkey}@form.test`,
-      ...('password' in person ? { password: person.password } : {}),
+      username: person.username ?? `officer.${person.pkey}@form.test`,
+      ...(person.password ? { password: person.password } : {}),
       displayName: person.displayName,
       roleKey: person.roleKey,
     })),

@@ -187,7 +187,10 @@ export function e2ePermit(
   };
 }
 
-export async function addE2ePermits(site: E2eSite, permits: unknown[]): Promise<void> {
+export async function addE2ePermits(
+  site: Pick<E2eSite, 'pkey'>,
+  permits: unknown[],
+): Promise<void> {
   await admin('POST', `/sites/${site.pkey}/permits`, { permits });
 }
 
