@@ -304,7 +304,7 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   const card = await list.showCard(Number(key));
   await list.icons(card).view.click();
   await form.waitLoaded();
-  await expect(form.choice(f(site, 1), 'No')).toHaveClass(/segment-button-checked/);
+  await expect(form.choice(f(site, 1), 'No')).toHaveAttribute('aria-checked', 'true');
   await expect(form.remarks(f(site, 1))).toHaveValue('Only a hose reel on this floor');
   await expect(form.pictureDate(f(site, 1))).toHaveText(withExif.dateTimeOriginal);
   await expect(form.picture(f(site, 1))).toHaveAttribute(
@@ -313,7 +313,7 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   );
   await expect(form.input(f(site, 2))).toHaveValue('SN-4711');
   await expect(form.input(f(site, 3))).toHaveValue('Screens around the welding bay');
-  await expect(form.choice(f(site, 4), 'Yes')).toHaveClass(/segment-button-checked/);
+  await expect(form.choice(f(site, 4), 'Yes')).toHaveAttribute('aria-checked', 'true');
   await expect(form.input(f(site, 5))).toHaveValue(viewDate(start));
   await expect(form.input(f(site, 6))).toHaveValue(viewDate(until));
   await expect(form.pictureDate(f(site, 7))).toHaveText('null');
@@ -508,7 +508,7 @@ test('open mode: the stored answers and values, the workers badge and dialog, an
   await list.icons(card).view.click();
   const form = new CreatePermitScreen(page);
   await form.waitLoaded();
-  await expect(form.choice(f(site, 1), 'Yes')).toHaveClass(/segment-button-checked/);
+  await expect(form.choice(f(site, 1), 'Yes')).toHaveAttribute('aria-checked', 'true');
   await expect(form.input(f(site, 2))).toHaveValue('SN-1');
   await expect(form.noOfWorkers).toHaveValue('2');
   await expect(form.workDescription).toHaveValue('Grind the rails');

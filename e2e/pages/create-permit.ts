@@ -65,12 +65,12 @@ export class CreatePermitScreen {
   }
 
   choice(key: number, answer: 'Yes' | 'No' | 'NA'): Locator {
-    return this.field(key).locator(`ion-segment-button[data-choice="${answer}"]`);
+    return this.field(key).locator(`button[data-choice="${answer}"]`);
   }
 
   async answer(key: number, answer: 'Yes' | 'No' | 'NA'): Promise<void> {
     await this.choice(key, answer).click();
-    await expect(this.choice(key, answer)).toHaveClass(/segment-button-checked/);
+    await expect(this.choice(key, answer)).toHaveAttribute('aria-checked', 'true');
   }
 
   /** The text input of a text field, the text area of a text area field, or a date field's input. */

@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonCard,
-  IonCardContent,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTextarea,
-} from '@ionic/angular';
+import { IonIcon, IonInput, IonTextarea } from '@ionic/angular';
 import { CHECKLIST_ANSWERS, type ChecklistAnswer } from '../../providers/permit-form';
 import type { PermitFormGroup } from '../../providers/permit-form/permit-form-group';
 import { CREATE_PERMIT_MESSAGES } from './create-permit-messages';
@@ -18,22 +9,12 @@ import { PictureBoxComponent } from './picture-box.component';
 
 /**
  * One field of the form, drawn by its block. Typing goes straight into the field's control; a
- * block is drawn again only when its own field changes.
+ * block is drawn again only when its own field changes. Blocks are plain elements where the
+ * toolkit adds nothing a long form needs, so a form of a hundred fields opens quickly.
  */
 @Component({
   selector: 'permit-field',
-  imports: [
-    ReactiveFormsModule,
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonInput,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonTextarea,
-    PictureBoxComponent,
-  ],
+  imports: [ReactiveFormsModule, IonIcon, IonInput, IonTextarea, PictureBoxComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[attr.data-field-key]': 'item().state.field.PKEY',
@@ -55,11 +36,5 @@ export class PermitFieldComponent {
 
   control(name: string): FormControl<unknown> {
     return this.form().controls[name]!;
-  }
-
-  answered(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    const answer = CHECKLIST_ANSWERS.find((choice) => choice === value);
-    if (answer) this.answer.emit(answer);
   }
 }
