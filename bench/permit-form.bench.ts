@@ -8,6 +8,7 @@ import { PHOTO_FIXTURES, photoFixturePath } from '../src/testing/fixtures/photos
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
 import { median, round } from './lib/figures';
+import { keystrokeScriptTimes } from './lib/keystroke-script-time';
 
 const ADMIN_TOKEN = 'permit-form-bench-token';
 /** Openings of each form; the median counts (the first also warms the engine up). */
@@ -26,6 +27,9 @@ const USER = {
 };
 const REVIEWER = { pkey: 9851, displayName: 'Lou Level1', roleKey: 2 };
 const SITE = { pkey: 9850, name: 'Bench Form Site' };
+/** The raise right alone; the review side's edit right alone. */
+const RAISE = { 30: 'Y', 31: 'N', 32: 'N', 33: 'N' };
+const REVIEW = { 30: 'N', 31: 'Y', 32: 'N', 33: 'N' };
 
 /** A type of `size` fields: checklists, with a text field, a text area and a date among them. */
 function typeOf(size: number) {
@@ -46,18 +50,8 @@ function typeOf(size: number) {
 const SMALL = typeOf(10);
 const LARGE = typeOf(100);
 
-async function admin(origin: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}/admin${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
-}
-
-async function seed(origin: string): Promise<void> {
-  const people = [USER, REVIEWER];
-  await admin(origin, '/masters', {
+async function seed(admin: (path: string, body: unknown) => Promise<void>): Promise<void> {
+  await admin('/masters', {
     sites: [
       {
         pkey: SITE.pkey,
@@ -69,23 +63,18 @@ async function seed(origin: string): Promise<void> {
       },
     ],
     vendors: [{ pkey: SITE.pkey, siteKey: SITE.pkey, name: 'Bench Vendor' }],
-    users: people.map((p) => ({
-      pkey: p.pkey,
-      username: 'username' in p ? p.username : `officer.${p.pkey}@permit-form.test`,
-      ...('password' in p ? { password: p.password } : {}),
-      displayName: p.displayName,
-      roleKey: p.roleKey,
-    })),
-    assignments: people.map((p, i) => ({
-      usmPkey: 98500 + i,
-      userKey: p.pkey,
-      siteKey: SITE.pkey,
-      vendorKey: SITE.pkey,
-      rights:
-        p === USER
-          ? { 30: 'Y', 31: 'N', 32: 'N', 33: 'N' }
-          : { 30: 'N', 31: 'Y', 32: 'N', 33: 'N' },
-    })),
+    // The raiser signs in; the level-1 officer is only chosen.
+    users: [USER, { ...REVIEWER, username: 'bench.level1@permit-form.test' }],
+    assignments: [
+      {
+        usmPkey: 98500,
+        userKey: USER.pkey,
+        siteKey: SITE.pkey,
+        vendorKey: SITE.pkey,
+        rights: RAISE,
+      },
+      { usmPkey: 98501, userKey: REVIEWER.pkey, siteKey: SITE.pkey, rights: REVIEW },
+    ],
     permitTypes: [SMALL, LARGE].map((type) => ({
       pkey: type.pkey,
       siteKey: SITE.pkey,
@@ -212,36 +201,13 @@ async function timeRaise(page: Page, photos: number): Promise<number> {
 
 /** Script time of each keystroke typed into the first text field of the 100-field form. */
 async function timeKeystrokes(page: Page): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const scriptSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-  };
   const textField = LARGE.fields.find((f) => f.fieldType === 'TEXTBOX')!;
   const input = page.locator(
     `page-create-permit permit-field[data-field-key="${textField.pkey}"] input`,
   );
-  await input.click();
-  const times: number[] = [];
-  for (const key of KEYSTROKES) {
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
-    );
-    const before = await scriptSeconds();
-    await page.keyboard.type(key);
-    // The input's events, the control's check and the frame that draws the change.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0),
-        ),
-    );
-    times.push((await scriptSeconds()) - before);
-  }
-  await cdp.detach();
+  const times = await keystrokeScriptTimes(page, input, KEYSTROKES);
   if ((await input.inputValue()) !== KEYSTROKES) throw new Error('the keystrokes did not arrive');
-  return times.map((s) => s * 1000);
+  return times;
 }
 
 export interface PermitFormFigures {
@@ -306,7 +272,7 @@ export async function benchPermitForm(): Promise<PermitFormFigures> {
   const server = await startBenchBackoffice('form', ADMIN_TOKEN);
   let browser: Browser | null = null;
   try {
-    await seed(server.address);
+    await seed(server.admin);
     browser = await launchBenchChromium();
     const f = await measure(browser, server.address);
     console.log(

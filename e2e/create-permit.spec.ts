@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { JSON_COLUMNS, PERMIT_RECORD_MEMBERS } from '../backoffice/store/permit-columns';
 import { PHOTO_FIXTURES } from '../src/testing/fixtures/photos/photo-fixtures';
 import { CreatePermitScreen } from './pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
@@ -277,24 +278,14 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   await expect.poll(() => types.isDisabled(types.uploadButton)).toBe(true);
   const held = (await heldPermits(site)).find((permit) => String(permit['PKEY']) === key)!;
   expect(held).toBeDefined();
-  for (const column of [
-    'FKEY_SITE',
-    'FKEY_PERMIT_MASTER',
-    'ID',
-    'PERMIT_VALUES',
-    'LOCATION',
-    'NO_OF_WORKERS',
-    'WORK_DESCRIPTION',
-    'SITE_CONTRACTOR_NAME',
-    'STATUS',
-    'COMMENTS',
-    'RAISED_BY',
-    'CREATED_DATE',
-    'CHANGED_DATE',
-    'WORKERS_LIST',
-    'LEVEL',
-  ]) {
-    expect(held[column], column).toEqual(row[column]);
+  // Every column the upload sends, as the device stored it; officer choices as the same lists.
+  for (const column of PERMIT_RECORD_MEMBERS.filter((c) => c !== 'PKEY')) {
+    const parsed = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : value);
+    if (JSON_COLUMNS.has(column) && column !== 'PERMIT_VALUES') {
+      expect(parsed(held[column]), column).toEqual(parsed(row[column]));
+    } else {
+      expect(held[column], column).toEqual(row[column]);
+    }
   }
   expect(JSON.parse(String(held['REVIEWER']))).toEqual([99021, 99022]);
 

@@ -15,8 +15,6 @@ import {
   IonItem,
   IonLabel,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -43,8 +41,11 @@ import { screenState } from '../screen/screen-page';
 import { CreatePermitFlow } from './create-permit-flow';
 import { CREATE_PERMIT_MESSAGES } from './create-permit-messages';
 import type { FieldItem } from './field-item';
+import { FieldLabelComponent } from './field-label.component';
 import { IonicCreatePermitOverlays } from './ionic-create-permit-overlays';
+import { MultiSelectComponent } from './multi-select.component';
 import { PermitFieldComponent } from './permit-field.component';
+import { ReadOnlyTextComponent } from './read-only-text.component';
 
 addIcons({ camera, 'calendar-outline': calendarOutline, 'people-outline': peopleOutline });
 
@@ -75,8 +76,9 @@ const RED_LINES = {
     IonButton,
     IonInput,
     IonTextarea,
-    IonSelect,
-    IonSelectOption,
+    FieldLabelComponent,
+    MultiSelectComponent,
+    ReadOnlyTextComponent,
     PermitFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

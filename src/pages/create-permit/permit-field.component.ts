@@ -5,6 +5,7 @@ import { CHECKLIST_ANSWERS, type ChecklistAnswer } from '../../providers/permit-
 import type { PermitFormGroup } from '../../providers/permit-form/permit-form-group';
 import { CREATE_PERMIT_MESSAGES } from './create-permit-messages';
 import type { FieldItem } from './field-item';
+import { FieldLabelComponent } from './field-label.component';
 import { PictureBoxComponent } from './picture-box.component';
 
 /**
@@ -14,7 +15,14 @@ import { PictureBoxComponent } from './picture-box.component';
  */
 @Component({
   selector: 'permit-field',
-  imports: [ReactiveFormsModule, IonIcon, IonInput, IonTextarea, PictureBoxComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    FieldLabelComponent,
+    PictureBoxComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[attr.data-field-key]': 'item().state.field.PKEY',
