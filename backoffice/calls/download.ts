@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Backoffice } from '../context';
 import { isSyncDate } from '../clock';
+import { exactJsonText, parseExactJson } from '../exact-json';
 import { WEBAPI_PREFIX } from '../settings';
 import { JSON_COLUMNS, PERMIT_RECORD_MEMBERS } from '../store/permit-columns';
 import { permitsChangedSince, type StoredPermit } from '../store/permits';
@@ -25,7 +26,7 @@ function permitRecord(row: StoredPermit): Record<string, unknown> {
   for (const member of PERMIT_RECORD_MEMBERS) {
     const value = row[member];
     if (!JSON_COLUMNS.has(member)) record[member] = value;
-    else if (typeof value === 'string') record[member] = JSON.parse(value);
+    else if (typeof value === 'string') record[member] = parseExactJson(value);
   }
   return record;
 }
@@ -113,6 +114,6 @@ export function registerDownload(app: FastifyInstance, backoffice: Backoffice) {
         Table9: permits.filter((p) => p.STATUS === 'CLOSED').map(permitRecord),
       };
     })();
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return reply.type('application/json; charset=utf-8').send(exactJsonText(answer));
   });
 }

@@ -1,3 +1,4 @@
+import { withExactIntegers } from '../exact-json';
 import { InputError } from '../validate';
 import type { Db } from './database';
 import { CHANGE_COLUMN, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
@@ -34,7 +35,7 @@ export function storePermits(
   stamp: string,
 ): StoreOutcome {
   const typeSite = db.prepare('SELECT site_pkey FROM permit_types WHERE pkey = ?').pluck();
-  const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?');
+  const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?').safeIntegers(true);
   const upsert = db.prepare(UPSERT);
   const outcome: StoreOutcome = { changed: 0, unchanged: 0 };
   for (const incoming of rows) {
@@ -49,7 +50,8 @@ export function storePermits(
         `${where}: permit type ${incoming.FKEY_PERMIT_MASTER} is not of its site`,
       );
     }
-    const stored = existing.get(incoming.PKEY) as StoredPermit | undefined;
+    const found = existing.get(incoming.PKEY) as StoredPermit | undefined;
+    const stored = found && withExactIntegers(found);
     if (stored && stored.FKEY_SITE !== incoming.FKEY_SITE) {
       throw new InputError(`${where} belongs to another site`);
     }
@@ -65,14 +67,19 @@ export function storePermits(
   return outcome;
 }
 
-/** The site's permits changed at or after `since` (all of them when `since` is null). */
+/**
+ * The site's permits changed at or after `since` (all of them when `since` is null); keys past
+ * 2^53 as bigints.
+ */
 export function permitsChangedSince(db: Db, siteKey: number, since: string | null): StoredPermit[] {
-  return db
+  const rows = db
     .prepare(
       `SELECT * FROM permits WHERE "FKEY_SITE" = ? AND (? IS NULL OR "${CHANGE_COLUMN}" >= ?)
        ORDER BY "PKEY"`,
     )
+    .safeIntegers(true)
     .all(siteKey, since, since) as StoredPermit[];
+  return rows.map(withExactIntegers);
 }
 
 /** The largest permit key the back office itself gave below `limit` (0 when none). */
