@@ -1,18 +1,13 @@
 // Permit keys raised on a device pass 2^53 once the user key ends in 0901 or more: the back
 // office stores them, compares them and sends them back with every digit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPermitKey } from '../../src/providers/workflow/new-permit-identity';
+import { PERMIT_KEY_CASES, RAISED_AT_MS } from '../../src/testing/fixtures/permit-keys';
 import { exactJsonText, parseExactJson } from '../exact-json';
 import { WEBAPI_PREFIX } from '../settings';
 import { DEMO, appQuery, devicePermit, startHarness, type Harness } from '../test-support/harness';
 
-const NOW = 1717236000123;
-const USER_KEYS = ['7', '57', '900', '901', '9876', '12345'];
 /** The keys as the device's store keeps them: integers, a bigint past 2^53. */
-const KEYS = USER_KEYS.map((user) => {
-  const key = BigInt(newPermitKey(user, NOW));
-  return key > BigInt(Number.MAX_SAFE_INTEGER) ? key : Number(key);
-});
+const KEYS: (number | bigint)[] = PERMIT_KEY_CASES.map((c) => c.stored);
 
 let h: Harness;
 beforeAll(async () => {
@@ -53,7 +48,7 @@ const storedKeys = () =>
     .all(70_000_000_000_000n) as { PKEY: bigint; SERVER_CHANGED_AT: string }[];
 
 describe('permit keys past 2^53', () => {
-  const permits = KEYS.map((PKEY) => devicePermit({ PKEY, ID: `HoPE${NOW}` }));
+  const permits = KEYS.map((PKEY) => devicePermit({ PKEY, ID: `HoPE${RAISED_AT_MS}` }));
 
   it('are stored, sent back and matched again with every digit', async () => {
     h.clock.set(2024, 6, 1, 10, 10, 0);

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { PERMIT_KEY_CASES, RAISED_AT_MS } from '../../testing/fixtures/permit-keys';
 import { exactJsonText, parseExactJson } from './exact-json';
 
-const NOW = 1717236000123;
-
 describe('reading JSON with exact integers', () => {
-  // a permit raised at NOW by a user whose key ends in these digits: its key as the back office
-  // writes it (the leading zeros gone), and as it is read
-  it.each([
-    ['7', '71717236000123', 71717236000123],
-    ['57', '571717236000123', 571717236000123],
-    ['900', '9001717236000123', 9001717236000123],
-    ['901', '9011717236000123', 9011717236000123n],
-    ['9876', '98761717236000123', 98761717236000123n],
-    ['12345', '23451717236000123', 23451717236000123n],
-  ] as const)('the key of a permit raised by user %s', (_user, digits, read) => {
-    const text = `{"Table8":[{"PKEY":${digits},"FKEY_SITE":101,"ID":"HoPE${NOW}"}]}`;
+  it.each(PERMIT_KEY_CASES)('the key of a permit raised by user $user', ({ stored }) => {
+    const text = `{"Table8":[{"PKEY":${stored},"FKEY_SITE":101,"ID":"HoPE${RAISED_AT_MS}"}]}`;
     expect(parseExactJson(text)).toEqual({
-      Table8: [{ PKEY: read, FKEY_SITE: 101, ID: `HoPE${NOW}` }],
+      Table8: [{ PKEY: stored, FKEY_SITE: 101, ID: `HoPE${RAISED_AT_MS}` }],
     });
   });
 

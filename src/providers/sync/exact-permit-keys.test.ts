@@ -2,11 +2,13 @@
 // key, past 2^53 once those digits are 0901 or more. For every user key the permit must keep that
 // key on the device, at the back office and on the devices that download it: one permit, one row.
 import { afterEach, describe, expect, it } from 'vitest';
+import { PERMIT_KEY_CASES, RAISED_AT_MS } from '../../testing/fixtures/permit-keys';
 import { newPermitIdentity } from '../workflow/new-permit-identity';
 import { download_site } from './site-download';
 import { upload_site } from './site-upload';
 import {
   createSyncDevice,
+  raisePermit,
   signInAtSite,
   useSyncWorld,
   type SyncDevice,
@@ -22,28 +24,6 @@ afterEach(() => {
 /** The answers of the raised permit, as the form writes them. */
 const ANSWERS = [{ FKEY_PERMIT: 1, DESCRIPTION: 'Guard rails fitted', STATUS_VALUE: 'Yes' }];
 
-async function raise(device: SyncDevice, site: TestSite, pkey: string, id: string) {
-  await device.store.insert_permit_data(
-    pkey,
-    site.key,
-    site.typeKeys[1],
-    'Type 2',
-    id,
-    ANSWERS,
-    'Gate 2',
-    '1',
-    'Lift the beams',
-    site.vendorName,
-    'RAISED',
-    [81000],
-    '',
-    site.user.key,
-    '2024-06-01 09:00:00',
-    null,
-    1,
-  );
-}
-
 async function download(device: SyncDevice, site: TestSite) {
   const [row] = await device.store.select_site_date(site.key);
   return download_site(device, {
@@ -56,7 +36,7 @@ async function download(device: SyncDevice, site: TestSite) {
 
 /** The site's permit rows on a device: key and mark, through the app's own engine. */
 async function permitsOnDevice(device: SyncDevice, site: TestSite) {
-  const rows = await device.store.get_permit_data_for_list(site.key, site.typeKeys[1], false);
+  const rows = await device.store.get_permit_data_for_list(site.key, site.typeKeys[0], false);
   return Promise.all(
     rows.map(async (row) => {
       const [whole] = await device.store.get_permit_data_for_edit(row.PKEY);
@@ -74,42 +54,45 @@ function keysAtBackoffice(site: TestSite): unknown[] {
 }
 
 describe('the key of a permit raised on a device', () => {
-  // user key, the key formed, the key as stored and read (a bigint past 2^53)
-  it.each([
-    ['7', '00071717236000123', 71717236000123],
-    ['57', '00571717236000123', 571717236000123],
-    ['900', '09001717236000123', 9001717236000123],
-    ['901', '09011717236000123', 9011717236000123n],
-    ['9876', '98761717236000123', 98761717236000123n],
-    ['12345', '23451717236000123', 23451717236000123n],
-  ] as const)('user %s: %s is one permit everywhere', async (user, formed, stored) => {
-    const { device, site } = await world.deviceAtNewSite();
-    const { PKEY, ID } = newPermitIdentity(user, 'Type 2', 1717236000123);
-    expect(PKEY).toBe(formed);
+  it.each(PERMIT_KEY_CASES)(
+    'user $user: $formed is one permit everywhere',
+    async ({ user, formed, stored }) => {
+      const { device, site } = await world.deviceAtNewSite();
+      const { PKEY, ID } = newPermitIdentity(user, 'Type 1', RAISED_AT_MS);
+      expect(PKEY).toBe(formed);
 
-    // stored and read back on the device, found again by the key as the list passes it on
-    await raise(device, site, PKEY, ID);
-    expect(await permitsOnDevice(device, site)).toEqual([{ PKEY: stored, ID, LOCAL_STATUS: 'Y' }]);
-    const [byText] = await device.store.get_permit_data_for_edit(String(stored));
-    expect(byText?.PKEY).toBe(stored);
+      // stored and read back on the device, found again by the key as the list passes it on
+      await raisePermit(device, site, PKEY, ANSWERS, ID);
+      expect(await permitsOnDevice(device, site)).toEqual([
+        { PKEY: stored, ID, LOCAL_STATUS: 'Y' },
+      ]);
+      const [byText] = await device.store.get_permit_data_for_edit(String(stored));
+      expect(byText?.PKEY).toBe(stored);
 
-    // uploaded with every digit, the answers as their stored text
-    expect(await upload_site(device, String(site.key), site.name)).toBe('uploaded');
-    const body = device.http.to('uploadSitepermitData')[0].body as { permitData: string };
-    expect(body.permitData).toContain(`{"PKEY":${stored},`);
-    expect(body.permitData).toContain(`"PERMIT_VALUES":${JSON.stringify(JSON.stringify(ANSWERS))}`);
-    expect(keysAtBackoffice(site)).toEqual([BigInt(stored)]);
+      // uploaded with every digit, the answers as their stored text
+      expect(await upload_site(device, String(site.key), site.name)).toBe('uploaded');
+      const body = device.http.to('uploadSitepermitData')[0].body as { permitData: string };
+      expect(body.permitData).toContain(`{"PKEY":${stored},`);
+      expect(body.permitData).toContain(
+        `"PERMIT_VALUES":${JSON.stringify(JSON.stringify(ANSWERS))}`,
+      );
+      expect(keysAtBackoffice(site)).toEqual([BigInt(stored)]);
 
-    // a second device downloads it under the same key
-    const second = createSyncDevice({ origin: world.harness.base, now: world.harness.clock.now });
-    secondDevices.push(second);
-    await signInAtSite(second, site);
-    world.harness.clock.advanceSeconds(60);
-    expect(await download(second, site)).toMatchObject({ outcome: 'stored' });
-    expect(await permitsOnDevice(second, site)).toEqual([{ PKEY: stored, ID, LOCAL_STATUS: null }]);
+      // a second device downloads it under the same key
+      const second = createSyncDevice({ origin: world.harness.base, now: world.harness.clock.now });
+      secondDevices.push(second);
+      await signInAtSite(second, site);
+      world.harness.clock.advanceSeconds(60);
+      expect(await download(second, site)).toMatchObject({ outcome: 'stored' });
+      expect(await permitsOnDevice(second, site)).toEqual([
+        { PKEY: stored, ID, LOCAL_STATUS: null },
+      ]);
 
-    // and the back office's copy lands on the raising device's own row
-    expect(await download(device, site)).toMatchObject({ outcome: 'stored' });
-    expect(await permitsOnDevice(device, site)).toEqual([{ PKEY: stored, ID, LOCAL_STATUS: 'N' }]);
-  });
+      // and the back office's copy lands on the raising device's own row
+      expect(await download(device, site)).toMatchObject({ outcome: 'stored' });
+      expect(await permitsOnDevice(device, site)).toEqual([
+        { PKEY: stored, ID, LOCAL_STATUS: 'N' },
+      ]);
+    },
+  );
 });
