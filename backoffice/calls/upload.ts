@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { nowStamp, type Backoffice } from '../context';
+import { parseExactJson } from '../exact-json';
 import { SERVICE_PREFIX } from '../settings';
 import { readPermitInput } from '../store/permit-input';
 import { storePermits } from '../store/permits';
@@ -33,7 +34,7 @@ function decodePermitData(text: unknown) {
   if (typeof text !== 'string') throw new InputError('permitData must be a JSON text');
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = parseExactJson(text);
   } catch {
     throw new InputError('permitData is not a valid JSON text');
   }

@@ -61,8 +61,11 @@ export const JSON_COLUMNS: ReadonlySet<string> = new Set([
   'Safetyofficer',
 ]);
 
-/** A stored permit: each column's value as kept (JSON columns as their text). */
-export type PermitRow = Record<PermitColumn, string | number | null>;
+/**
+ * A stored permit: each column's value as kept (JSON columns as their text); a key past 2^53 is a
+ * bigint.
+ */
+export type PermitRow = Record<PermitColumn, string | number | bigint | null>;
 
 /** The server's own bookkeeping column beside the device columns. */
 export const CHANGE_COLUMN = 'SERVER_CHANGED_AT';

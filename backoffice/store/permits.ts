@@ -1,3 +1,4 @@
+import { withExactIntegers } from '../exact-json';
 import { InputError } from '../validate';
 import type { Db } from './database';
 import { CHANGE_COLUMN, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
@@ -34,7 +35,7 @@ export function storePermits(
   stamp: string,
 ): StoreOutcome {
   const typeSite = db.prepare('SELECT site_pkey FROM permit_types WHERE pkey = ?').pluck();
-  const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?');
+  const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?').safeIntegers(true);
   const upsert = db.prepare(UPSERT);
   const outcome: StoreOutcome = { changed: 0, unchanged: 0 };
   for (const incoming of rows) {
@@ -49,7 +50,8 @@ export function storePermits(
         `${where}: permit type ${incoming.FKEY_PERMIT_MASTER} is not of its site`,
       );
     }
-    const stored = existing.get(incoming.PKEY) as StoredPermit | undefined;
+    const found = existing.get(incoming.PKEY) as StoredPermit | undefined;
+    const stored = found && withExactIntegers(found);
     if (stored && stored.FKEY_SITE !== incoming.FKEY_SITE) {
       throw new InputError(`${where} belongs to another site`);
     }
@@ -70,18 +72,21 @@ export function storePermits(
  * "CLOSED" ones or all the others. Read one at a time, so a site of tens of thousands of permits
  * is never held whole; the connection is busy until the iteration ends.
  */
-export function iteratePermitsChangedSince(
+export function* iteratePermitsChangedSince(
   db: Db,
   siteKey: number,
   since: string | null,
   closed: boolean,
-): IterableIterator<StoredPermit> {
-  return db
+): Generator<StoredPermit> {
+  const rows = db
     .prepare(
       `SELECT * FROM permits WHERE "FKEY_SITE" = ? AND (? IS NULL OR "${CHANGE_COLUMN}" >= ?)
        AND "STATUS" ${closed ? 'IS' : 'IS NOT'} 'CLOSED' ORDER BY "PKEY"`,
     )
+    .safeIntegers(true)
     .iterate(siteKey, since, since) as IterableIterator<StoredPermit>;
+  // Keys past 2^53 stay bigints; every other integer is read as the number it is.
+  for (const row of rows) yield withExactIntegers(row);
 }
 
 /** The largest permit key the back office itself gave below `limit` (0 when none). */

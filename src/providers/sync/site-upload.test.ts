@@ -6,6 +6,7 @@ import { UPLOAD_CALL, UPLOAD_MESSAGES, upload_site, upload_succeeded } from './s
 import {
   adminOk,
   closedOrigin,
+  raisePermit as raise,
   useSyncWorld,
   type SyncDevice,
   type TestSite,
@@ -13,29 +14,6 @@ import {
 
 const world = useSyncWorld(50);
 const deviceAtNewSite = (origin?: string) => world.deviceAtNewSite({ origin });
-
-/** Raises a permit on the device as the permit form does: marked "Y". */
-async function raise(device: SyncDevice, site: TestSite, pkey: number, permitValues: unknown[]) {
-  await device.store.insert_permit_data(
-    pkey,
-    site.key,
-    site.typeKeys[0],
-    'Type 1',
-    `P-${pkey}`,
-    permitValues,
-    'Gate 2',
-    '1',
-    'Lift the beams',
-    site.vendorName,
-    'RAISED',
-    [81000],
-    '',
-    site.user.key,
-    '2024-06-01 09:00:00',
-    `${site.key * 10 + 1}`,
-    1,
-  );
-}
 
 function marks(device: SyncDevice): Record<string, unknown>[] {
   return device.read('SELECT PKEY, FKEY_SITE, LOCAL_STATUS FROM PERMIT_DATA ORDER BY PKEY');

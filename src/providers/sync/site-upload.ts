@@ -1,3 +1,4 @@
+import { exactJsonText } from '../../platform/json/exact-json';
 import type { KeyArg, PermitRow } from '../sqliteprovider/rows';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
 
@@ -13,7 +14,10 @@ export interface SiteUploadPorts {
 }
 
 export interface UploadBody {
-  /** The JSON text of the pending rows, every column, in the order the query returns them. */
+  /**
+   * The JSON text of the pending rows, every column, in the order the query returns them; a key
+   * past 2^53 (a bigint) is written as a number with every digit.
+   */
   permitData: string;
   logData: '';
   siteName: string | null;
@@ -42,7 +46,7 @@ export function upload_body(
   siteName: string | null,
   userKey: string | null,
 ): UploadBody {
-  return { permitData: JSON.stringify(rows), logData: '', siteName, userKey };
+  return { permitData: exactJsonText(rows) ?? '[]', logData: '', siteName, userKey };
 }
 
 /** Only this exact text of the answer's "uploadSitepermitDataResult" means the upload succeeded. */
