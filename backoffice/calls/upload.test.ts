@@ -43,8 +43,17 @@ describe('uploadSitepermitData', () => {
     });
 
     h.clock.set(2024, 6, 1, 10, 30, 0);
-    const approved = { ...permit, STATUS: 'L1 REVIEW', LEVEL: 2, LOCAL_STATUS: 'E' };
-    expect((await h.upload(uploadBody([approved]))).body).toEqual(SUCCESS);
+    const approved = {
+      ...permit,
+      STATUS: 'L1 REVIEW',
+      LEVEL: 2,
+      LOCAL_STATUS: 'E',
+      REVIEWED_BY: DEMO.level1.key,
+      REVIEWED_DATE: '2024-06-01 10:25:00',
+      CHANGED_DATE: '2024-06-01 10:25:00',
+      L1_REVIEWER: '[22]',
+    };
+    expect((await h.upload(uploadBody([approved], DEMO.level1.key))).body).toEqual(SUCCESS);
     expect(await storedPermit(permit.PKEY as number)).toMatchObject({
       STATUS: 'L1 REVIEW',
       SERVER_CHANGED_AT: '2024-06-01 10:30:00.000',
