@@ -23,9 +23,7 @@ beforeEach(async () => {
   expect((await h.admin('POST', '/reset')).status).toBe(200);
 });
 
-const sitePermits = async (siteKey: number): Promise<Row[]> =>
-  ((await (await h.admin('GET', `/sites/${siteKey}/permits`)).json()) as { permits: Row[] })
-    .permits;
+const sitePermits = (siteKey: number): Promise<Row[]> => h.heldPermits(siteKey);
 const everySite = () => Promise.all([101, 102, 103].map(sitePermits));
 
 /** A demo permit as a device holds it after a download, changed as `change` says. */

@@ -97,12 +97,8 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-async function held(site: WorkflowSite, pkey: number): Promise<Row> {
-  const answer = (await (await h.admin('GET', `/sites/${site.key}/permits`)).json()) as {
-    permits: Row[];
-  };
-  return answer.permits.find((permit) => permit['PKEY'] === pkey)!;
-}
+const held = async (site: WorkflowSite, pkey: number): Promise<Row> =>
+  (await h.heldPermits(site.key)).find((permit) => permit['PKEY'] === pkey)!;
 
 /** The members a download carries: the phone's row and the back office's must agree on each. */
 const record = (row: Row | undefined) =>

@@ -21,9 +21,7 @@ beforeEach(async () => {
   expect((await h.admin('POST', '/reset')).status).toBe(200);
 });
 
-const storedPermits = async (siteKey: number): Promise<Row[]> =>
-  ((await (await h.admin('GET', `/sites/${siteKey}/permits`)).json()) as { permits: Row[] })
-    .permits;
+const storedPermits = (siteKey: number): Promise<Row[]> => h.heldPermits(siteKey);
 const storedPermit = async (pkey: number) =>
   (await storedPermits(101)).find((p) => p.PKEY === pkey);
 
