@@ -1,4 +1,5 @@
 import { REVIEWER_COLUMNS } from '../../src/providers/workflow/next-officers';
+
 /** The members of a permit record as a download carries them, in the order the device stores them. */
 export const PERMIT_RECORD_MEMBERS = [
   'PKEY',
