@@ -1,3 +1,5 @@
+import { REVIEWER_COLUMNS } from '../../src/providers/workflow/next-officers';
+
 /** The members of a permit record as a download carries them, in the order the device stores them. */
 export const PERMIT_RECORD_MEMBERS = [
   'PKEY',
@@ -53,12 +55,7 @@ export type PermitColumn = (typeof PERMIT_COLUMNS)[number];
 export const JSON_COLUMNS: ReadonlySet<string> = new Set([
   'PERMIT_VALUES',
   'SAFETY_OFFICER',
-  'REVIEWER',
-  'L1_REVIEWER',
-  'L2_REVIEWER',
-  'L3_REVIEWER',
-  'L4_REVIEWER',
-  'Safetyofficer',
+  ...REVIEWER_COLUMNS,
 ]);
 
 /**
