@@ -80,12 +80,6 @@ describe('a change the uploading user may not make', () => {
       'permit 5001: user 21 (access level "1") may not move it from "RAISED" at level 1 to "ISSUED" at level 1 at site 101',
     ],
     [
-      'a closed permit moved back to issued',
-      async () => [await demoPermit(5005, { STATUS: 'ISSUED', ISSUED_DATE: NOW })],
-      DEMO.issuer.key,
-      'permit 5005: the back office holds it as "CLOSED" at level 3, and "ISSUED" at level 3 does not follow from that (another device may have acted on it first)',
-    ],
-    [
       "a permit raised in another user's name",
       async () => [devicePermit({ RAISED_BY: 51 })],
       DEMO.raiser.key,
@@ -136,15 +130,26 @@ describe('a change the uploading user may not make', () => {
 });
 
 describe('two devices and one permit', () => {
-  it('refuses the second approval of the same permit: another device acted first', async () => {
+  it('keeps the first approval of a permit when a second reviewer approved it too', async () => {
     expect(await outcomeOf([await approvalOf5001()], DEMO.level1.key)).toBe('SUCCESS');
-    const theOther = await approvalOf5001(52);
-    expect(await outcomeOf([theOther], 52)).toBe(
-      'FAILED$#$permit 5001: the back office already holds it as "L1 REVIEW" at level 2 by another action (another device acted on it first)',
-    );
+    // The second phone's upload goes through (its other permits are not held up); the back office
+    // keeps the first approval, which that phone's next download brings.
+    expect(await outcomeOf([await approvalOf5001(52)], 52)).toBe('SUCCESS');
     expect((await sitePermits(101)).find((p) => p['PKEY'] === 5001)).toMatchObject({
       STATUS: 'L1 REVIEW',
       REVIEWED_BY: DEMO.level1.key,
+    });
+  });
+
+  it('keeps a closed permit that a phone sends back as issued', async () => {
+    expect(
+      await outcomeOf(
+        [await demoPermit(5005, { STATUS: 'ISSUED', ISSUED_DATE: NOW })],
+        DEMO.issuer.key,
+      ),
+    ).toBe('SUCCESS');
+    expect((await sitePermits(101)).find((p) => p['PKEY'] === 5005)).toMatchObject({
+      STATUS: 'CLOSED',
     });
   });
 

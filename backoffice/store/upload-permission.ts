@@ -122,6 +122,14 @@ function alreadyHeld(incoming: PermitRow, stored: PermitRow, uploader: Uploader)
   });
 }
 
+/** Whether the uploaded state is the result of an action the app offers the uploader, in its name. */
+function couldHaveTaken(incoming: PermitRow, uploader: Uploader): boolean {
+  const S = uploader.approvalLevel;
+  return stepsInto(stateOf(incoming), S).some(
+    (step) => offersStep(uploader.rights, step, S) && sameKey(incoming[step.who], uploader.key),
+  );
+}
+
 function decideChange(incoming: PermitRow, stored: PermitRow, uploader: Uploader): UploadDecision {
   const S = uploader.approvalLevel;
   const from = stateOf(stored);
@@ -139,6 +147,11 @@ function decideChange(incoming: PermitRow, stored: PermitRow, uploader: Uploader
         `from ${shown(from)} to ${shown(to)} at site ${uploader.siteKey}`,
     );
   }
+  // Another device acted first: the uploader's own action, taken on the state its phone held, no
+  // longer follows from what the back office holds. Refusing it would refuse every later upload of
+  // that phone, which downloads nothing while anything waits for upload; the stored permit is kept
+  // instead, and the phone's next download brings it.
+  if (couldHaveTaken(incoming, uploader)) return 'keep stored';
   refuse(
     incoming,
     sameState(from, to)
