@@ -16,7 +16,7 @@ const UPSERT = `INSERT INTO permits (${quoted.join(', ')}, "${CHANGE_COLUMN}")
 export interface StoreOutcome {
   /** Permits added or changed, now stamped for the next downloads. */
   changed: number;
-  /** Permits that arrived exactly as stored: nothing written, no new stamp. */
+  /** Permits that arrived exactly as stored, or that `admit` kept as stored: nothing written. */
   unchanged: number;
 }
 
@@ -26,13 +26,16 @@ export type StoredPermit = PermitRow & { [CHANGE_COLUMN]: string };
  * Stores permits by `PKEY`, in the given order (a later copy of a key wins). Every permit must
  * belong to one of `allowedSites` and name a permit type of its own site; a permit already
  * stored stays at its site. A permit identical to the stored one is left alone, so sending the
- * same upload again changes nothing. Runs inside the caller's transaction; throws InputError.
+ * same upload again changes nothing. `admit`, when given, decides on every other permit: true
+ * stores it, false keeps the stored one, an InputError refuses it. Runs inside the caller's
+ * transaction; throws InputError.
  */
 export function storePermits(
   db: Db,
   rows: readonly PermitRow[],
   allowedSites: ReadonlySet<number>,
   stamp: string,
+  admit?: (incoming: PermitRow, stored: StoredPermit | undefined) => boolean,
 ): StoreOutcome {
   const typeSite = db.prepare('SELECT site_pkey FROM permit_types WHERE pkey = ?').pluck();
   const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?').safeIntegers(true);
@@ -58,6 +61,10 @@ export function storePermits(
     // A device that received the permit by download has no type name; keep the one we know.
     const row = { ...incoming, PERMIT_TYPE: incoming.PERMIT_TYPE ?? stored?.PERMIT_TYPE ?? null };
     if (stored && PERMIT_COLUMNS.every((column) => stored[column] === row[column])) {
+      outcome.unchanged += 1;
+      continue;
+    }
+    if (admit && !admit(row, stored)) {
       outcome.unchanged += 1;
       continue;
     }
