@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   adminOk,
+  serverPermit,
   useSyncWorld,
   type SyncDevice,
   type TestSite,
@@ -139,6 +140,60 @@ describe('opening the permit types screen', () => {
     expect(flow.state.permitTypes).toEqual([]);
     expect(flow.state.noData).toBe(false);
     expect(device.ui.showingLoaders).toEqual([]);
+  });
+});
+
+describe('a pending-upload check that fails', () => {
+  /** The marks can no longer be read, while the rest of the database works. */
+  const marksUnreadable = (device: SyncDevice) =>
+    device.write('ALTER TABLE PERMIT_DATA RENAME COLUMN LOCAL_STATUS TO LOCAL_STATUS_HIDDEN');
+  const marksReadable = (device: SyncDevice) =>
+    device.write('ALTER TABLE PERMIT_DATA RENAME COLUMN LOCAL_STATUS_HIDDEN TO LOCAL_STATUS');
+
+  it('counts as pending: no download runs over a change still waiting for upload', async () => {
+    const { device, site } = await deviceAtNewSite(3);
+    await open(device);
+    const [changed] = site.permitKeys;
+    device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ?, LOCATION = ? WHERE PKEY = ?', [
+      'E',
+      'Changed here',
+      changed,
+    ]);
+    await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, {
+      permits: [serverPermit(site.key, site.typeKeys[0], changed, { LOCATION: 'Changed there' })],
+    });
+    marksUnreadable(device);
+    const calls = device.http.calls.length;
+
+    const flow = await open(device);
+    expect(device.http.calls).toHaveLength(calls);
+    expect(flow.state).toMatchObject({ upload_status: 'Y', pendingCount: null });
+    expect(device.ui.loaders.at(-1)?.text).toBe(PERMIT_TYPES_MESSAGES.loading);
+    expect(tiles(flow)).toEqual([
+      [`Type 1 of ${site.key - 7000}`, 1],
+      [`Type 2 of ${site.key - 7000}`, 1],
+    ]);
+    expect(await device.exceptionLog()).toContain('SqliteHelper,get_permit_data_for_upload:');
+    marksReadable(device);
+    expect(
+      device.read('SELECT LOCAL_STATUS, LOCATION FROM PERMIT_DATA WHERE PKEY = ?', [changed]),
+    ).toEqual([{ LOCAL_STATUS: 'E', LOCATION: 'Changed here' }]);
+  });
+
+  it('"Upload" then tells a read that fails from nothing to upload, and frees "Download" when nothing waits', async () => {
+    const { device } = await deviceAtNewSite(3);
+    await open(device);
+    marksUnreadable(device);
+    const flow = await open(device);
+
+    expect(await flow.upload_data()).toBe('failed');
+    expect(device.ui.toasts.at(-1)).toMatchObject({ message: 'Upload data failed.' });
+    expect(flow.state.upload_status).toBe('Y');
+
+    marksReadable(device);
+    expect(await flow.upload_data()).toBe('nothing-pending');
+    expect(device.ui.toasts.at(-1)).toMatchObject({ message: 'No Data to upload' });
+    expect(flow.state).toMatchObject({ upload_status: 'N', pendingCount: 0 });
   });
 });
 

@@ -6,9 +6,14 @@ import type {
   StoredValue,
 } from '../../providers/sqliteprovider/rows';
 import {
+  read_pending_uploads,
+  type PendingUploadReads,
+} from '../../providers/sync/pending-uploads';
+import {
   download_site,
   type SiteDownloadResult,
   type SiteDownloadStore,
+  type SiteDownloadWrites,
 } from '../../providers/sync/site-download';
 import {
   upload_site,
@@ -20,6 +25,8 @@ import { ScreenFlow } from '../screen/screen-flow';
 
 /** What the screen needs of the local store (Sqliteprovider provides it). */
 export interface PermitTypesStore extends SiteDownloadStore, SiteUploadStore {
+  /** A session for the download's writes and for the reads of what waits for upload. */
+  session(): SiteDownloadWrites & PendingUploadReads;
   select_site_date(siteKey: KeyArg): Promise<SiteDateRow[]>;
   select_permit_master(siteKey: KeyArg): Promise<PermitTypeCountRow[]>;
 }
@@ -85,9 +92,16 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     await this.display_site_master();
   }
 
-  /** Whether the site has permits marked for upload, and how many. */
+  /**
+   * Whether the site has permits marked for upload, and how many. A check that fails counts as
+   * pending (how many is not known), so that no download runs over changes not yet uploaded.
+   */
   async check_data_for_upload(): Promise<void> {
-    const rows = await this.ports.store.get_permit_data_for_upload(this.siteKey).catch(() => []);
+    const rows = await read_pending_uploads(this.ports.store, this.siteKey);
+    if (rows === null) {
+      this.update({ upload_status: 'Y', pendingCount: null });
+      return;
+    }
     this.update({ upload_status: rows.length > 0 ? 'Y' : 'N', pendingCount: rows.length });
   }
 
@@ -135,7 +149,11 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     this.working = true;
     try {
       const result = await upload_site(this.ports, this.siteKey, this.state.siteName);
-      if (result === 'uploaded') this.update({ upload_status: 'N', pendingCount: 0 });
+      // The upload's own read found nothing pending: "Download" is free again, also after a
+      // pending check that failed as the screen opened.
+      if (result === 'uploaded' || result === 'nothing-pending') {
+        this.update({ upload_status: 'N', pendingCount: 0 });
+      }
       return result;
     } finally {
       this.working = false;
