@@ -6,6 +6,8 @@ import {
   type SyncDevice,
   type TestSite,
 } from '../../providers/sync/testing/sync-test-world';
+import { startRewritingPeer } from '../../providers/sync/testing/rewriting-peer';
+import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
 
 const world = useSyncWorld(30);
@@ -140,6 +142,33 @@ describe('opening the permit types screen', () => {
     expect(flow.state.permitTypes).toEqual([]);
     expect(flow.state.noData).toBe(false);
     expect(device.ui.showingLoaders).toEqual([]);
+  });
+});
+
+describe('online, but the back office not reached', () => {
+  it('shows the stored tiles with a toast that says so, and logs the failure', async () => {
+    const office = await startRewritingPeer(world.harness.base);
+    let closed = false;
+    try {
+      const { device, site } = await world.deviceAtNewSite({ permits: 3, origin: office.origin });
+      await device.webservice.set_user_roleName('Contractor');
+      await open(device);
+      await office.close();
+      closed = true;
+
+      const flow = await open(device);
+      expect(device.http.to('downloadWorkPermitData').at(-1)?.failure).toBeDefined();
+      expect(tiles(flow)).toEqual([
+        [`Type 1 of ${site.key - 7000}`, 1],
+        [`Type 2 of ${site.key - 7000}`, 1],
+      ]);
+      expect(flow.state.noData).toBe(false);
+      expect(device.ui.toasts.map((t) => t.message)).toEqual([BACK_OFFICE_UNREACHABLE]);
+      expect(device.ui.showingLoaders).toEqual([]);
+      expect(await device.exceptionLog()).toMatch(/ PermitType,download_data:\{"status":0,/);
+    } finally {
+      if (!closed) await office.close();
+    }
   });
 });
 

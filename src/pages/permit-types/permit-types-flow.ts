@@ -123,7 +123,9 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
       const online = (await webservice.check_connection()) !== 'none';
       if (online && this.state.upload_status === 'N') {
         await webservice.showloader(PERMIT_TYPES_MESSAGES.downloading);
-        await this.download_data(lastSync);
+        const { outcome } = await this.download_data(lastSync);
+        // The back office was not reached: the types stored on the phone are shown instead.
+        if (outcome === 'transport-failure' && !this.left) await this.select_permit_types();
       } else {
         await webservice.showloader(PERMIT_TYPES_MESSAGES.loading);
         await this.select_permit_types();

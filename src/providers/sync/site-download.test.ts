@@ -1,9 +1,10 @@
-import { createServer, type Server } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { formatLocalDateTime } from '../../../backoffice/clock';
 import { verifyPassword } from '../../platform/crypto/password-hash';
 import { ANSWERS_WITH_PHOTOS, fillTheDisk, freeTheDisk } from '../sqliteprovider/testing/full-disk';
 import { DOWNLOAD_MESSAGES } from './site-download';
+import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
+import { startFixedAnswerPeer } from './testing/fixed-answer-peer';
 import { downloadAsTheScreenDoes as download, syncDateOf } from './testing/screen-download';
 import { adminOk, serverPermit, useSyncWorld } from './testing/sync-test-world';
 
@@ -224,24 +225,6 @@ describe('a password changed in the back office', () => {
   });
 });
 
-/** A loopback peer that answers every request with the given status and body. */
-async function startPeer(
-  status: number,
-  body: string,
-): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer((_request, response) => {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 describe('a download that brings nothing to store', () => {
   const refusals: [string, string][] = [
     ['the answer "failed"', '"failed"'],
@@ -261,7 +244,7 @@ describe('a download that brings nothing to store', () => {
   it.each(refusals)(
     '%s: "Something went wrong", nothing stored, the date kept',
     async (_, body) => {
-      const peer = await startPeer(200, body);
+      const peer = await startFixedAnswerPeer(200, body);
       try {
         const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
         await device.storage.set('siteContractorName', 'Earlier vendor');
@@ -291,23 +274,26 @@ describe('a download that brings nothing to store', () => {
   it.each([
     ['an error status', 500, '{"message":"boom"}'],
     ['a body that is not JSON', 200, '<html>oops</html>'],
-  ])('%s: one "PermitType,download_data:" log line, no message', async (_, status, body) => {
-    const peer = await startPeer(status, body);
-    try {
-      const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
-      await device.webservice.showloader('Downloading data from server..');
-      const { result, reloads } = await download(device, site);
-      expect(result).toEqual({ outcome: 'transport-failure' });
-      expect(reloads).toBe(0);
-      expect(device.ui.toasts).toEqual([]);
-      expect(device.ui.showingLoaders).toEqual([]);
-      const lines = (await device.exceptionLog()).trim().split('\n');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/ Site name:Sync site \d+ PermitType,download_data:\{.*\}$/);
-      expect(lines[0]).not.toContain(peer.origin);
-      expect(syncDateOf(device, site)).toBeNull();
-    } finally {
-      await peer.close();
-    }
-  });
+  ])(
+    '%s: one "PermitType,download_data:" log line, a toast that the back office was not reached',
+    async (_, status, body) => {
+      const peer = await startFixedAnswerPeer(status, body);
+      try {
+        const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
+        await device.webservice.showloader('Downloading data from server..');
+        const { result, reloads } = await download(device, site);
+        expect(result).toEqual({ outcome: 'transport-failure' });
+        expect(reloads).toBe(0);
+        expect(device.ui.toasts.map((t) => t.message)).toEqual([BACK_OFFICE_UNREACHABLE]);
+        expect(device.ui.showingLoaders).toEqual([]);
+        const lines = (await device.exceptionLog()).trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(/ Site name:Sync site \d+ PermitType,download_data:\{.*\}$/);
+        expect(lines[0]).not.toContain(peer.origin);
+        expect(syncDateOf(device, site)).toBeNull();
+      } finally {
+        await peer.close();
+      }
+    },
+  );
 });

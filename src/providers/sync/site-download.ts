@@ -1,5 +1,6 @@
 import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
+import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
 import {
   checklistFieldsOf,
   readDownloadAnswer,
@@ -50,7 +51,10 @@ export interface SiteDownloadRequest {
 }
 
 export type SiteDownloadResult =
-  /** No usable answer: nothing was stored. */
+  /**
+   * No usable answer, nothing stored: the back office was not reached (or answered no JSON), or
+   * it refused.
+   */
   | { outcome: 'transport-failure' | 'refused' }
   /** The answer was stored; `syncDate` is the date now recorded, null when the old one stays. */
   | { outcome: 'stored'; syncDate: string | null };
@@ -110,6 +114,8 @@ export async function download_site(
   } catch (error) {
     await webservice.hideloader();
     webservice.log_transport_failure(LOG_TAG, OPERATION, error);
+    // The phone is online, so the user would otherwise wait for data that is not coming.
+    void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
     return { outcome: 'transport-failure' };
   }
   const answer = readDownloadAnswer(raw);
