@@ -226,6 +226,66 @@ describe('a pending-upload check that fails', () => {
   });
 });
 
+describe('a tap on "Upload" while the opening runs', () => {
+  /** A device whose site has one permit waiting for upload. */
+  async function deviceWithPending() {
+    const { device, site } = await deviceAtNewSite(3);
+    await open(device);
+    device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE PKEY = ?', [
+      'Y',
+      site.permitKeys[0],
+    ]);
+    return { device, site };
+  }
+
+  it('is not dropped: the upload runs once the opening is done, and a second tap adds nothing', async () => {
+    const { device, site } = await deviceWithPending();
+    const flow = new PermitTypesFlow({ ...device, menus: device.nav });
+    const opened = flow.start();
+    const taps = [flow.upload_data(), flow.upload_data()];
+    await opened;
+
+    expect(await Promise.all(taps)).toEqual(['uploaded', 'uploaded']);
+    expect(device.http.to('uploadSitepermitData')).toHaveLength(1);
+    expect(device.ui.loaders.map((l) => l.text).slice(-2)).toEqual([
+      PERMIT_TYPES_MESSAGES.loading,
+      'Uploading Data to Server ...',
+    ]);
+    expect(tiles(flow)).toHaveLength(2);
+    expect(flow.state).toMatchObject({ upload_status: 'N', pendingCount: 0 });
+    expect(
+      device.read('SELECT LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY = ?', [site.permitKeys[0]]),
+    ).toEqual([{ LOCAL_STATUS: 'N' }]);
+  });
+
+  it('during the opening download: runs once the download is done, and finds nothing to upload', async () => {
+    const { device } = await deviceAtNewSite(3);
+    const flow = new PermitTypesFlow({ ...device, menus: device.nav });
+    let tap: Promise<unknown> | undefined;
+    device.http.beforeAnswerSeen = async () => {
+      device.http.beforeAnswerSeen = null;
+      tap = flow.upload_data();
+    };
+    await flow.start();
+
+    expect(await tap).toBe('nothing-pending');
+    expect(device.ui.toasts.at(-1)?.message).toBe('No Data to upload');
+    expect(device.http.to('uploadSitepermitData')).toHaveLength(0);
+    expect(tiles(flow)).toHaveLength(2);
+  });
+
+  it('once the screen is left before the opening is done: nothing is uploaded', async () => {
+    const { device } = await deviceWithPending();
+    const flow = new PermitTypesFlow({ ...device, menus: device.nav });
+    const opened = flow.start();
+    const tap = flow.upload_data();
+    flow.leave();
+    await opened;
+    expect(await tap).toBe('left');
+    expect(device.http.to('uploadSitepermitData')).toHaveLength(0);
+  });
+});
+
 describe('a tile', () => {
   it('opens the permit list of its type with its three parameters', async () => {
     const { device, site } = await deviceAtNewSite(0);
