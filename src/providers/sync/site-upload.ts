@@ -1,10 +1,10 @@
 import { exactJsonText } from '../../platform/json/exact-json';
-import type { KeyArg, PermitRow } from '../sqliteprovider/rows';
+import type { PermitRow } from '../sqliteprovider/rows';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
+import { read_pending_uploads, type PendingUploadStore } from './pending-uploads';
 
 /** What the upload needs of the local store (Sqliteprovider provides it). */
-export interface SiteUploadStore {
-  get_permit_data_for_upload(siteKey: KeyArg): Promise<PermitRow[]>;
+export interface SiteUploadStore extends PendingUploadStore {
   update_localStatus_sent_permits(sent: readonly PermitRow[]): Promise<unknown>;
 }
 
@@ -29,7 +29,7 @@ export type SiteUploadResult =
   | 'nothing-pending'
   /** The back office holds the permits; the marks of those sent, unchanged since, are cleared. */
   | 'uploaded'
-  /** Refused or not answered: every mark stays. */
+  /** Refused or not answered, or the pending permits could not be read: every mark stays. */
   | 'failed';
 
 export const UPLOAD_CALL = 'uploadSitepermitData';
@@ -63,7 +63,8 @@ export function upload_succeeded(answer: unknown): boolean {
  * accepted them, the marks of the permits sent are cleared, but only where the row is still as it
  * was sent: a permit changed here while the answer was under way keeps its mark and goes with the
  * next upload. On any other outcome, a transport failure included, every mark stays so that the
- * same permits go again next time.
+ * same permits go again next time. Pending permits that could not be read are a failed upload,
+ * not "No Data to upload".
  */
 export async function upload_site(
   ports: SiteUploadPorts,
@@ -72,7 +73,11 @@ export async function upload_site(
 ): Promise<SiteUploadResult> {
   const { webservice, store } = ports;
   if ((await webservice.check_connection()) === 'none') return 'offline';
-  const rows = await store.get_permit_data_for_upload(siteKey).catch(() => []);
+  const rows = await read_pending_uploads(store, siteKey);
+  if (rows === null) {
+    void webservice.presentToastwithbutton(UPLOAD_MESSAGES.failed);
+    return 'failed';
+  }
   if (rows.length === 0) {
     void webservice.presentToast(UPLOAD_MESSAGES.nothingPending);
     return 'nothing-pending';

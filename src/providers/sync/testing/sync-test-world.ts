@@ -176,7 +176,7 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     request_timeout_ms: options.timeoutMs,
     http,
   });
-  const { dir, storage, files, network, ui, nav, webservice } = app;
+  const { dir, storage, files, network, ui, nav, webservice, sqliteService } = app;
   const store = app.sqlite;
   const databases = join(dir, 'databases');
   const databaseFile = join(databases, DATABASE.name);
@@ -190,6 +190,8 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     http,
     webservice,
     store,
+    /** The platform's SQLite service under the store (its connection is the app's). */
+    sqliteService,
     /** Reads the device's database through a connection of its own. */
     read(sql: string, params: unknown[] = []): Record<string, unknown>[] {
       const db = new Database(databaseFile, { readonly: true });
