@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { nowStamp, type Backoffice } from '../context';
 import { verifyPassword } from '../passwords';
+import { rememberDevice } from '../push/devices';
 import { SERVICE_PREFIX } from '../settings';
 import { sitesOfUser } from '../store/sites';
 import { findUserByName, recordSignIn } from '../store/users';
@@ -31,6 +32,7 @@ export function registerLogin(app: FastifyInstance, backoffice: Backoffice) {
     if (!user || !user.passwordHash || !matches) return sendRefusal(reply, REFUSED);
 
     recordSignIn(backoffice.db, user.pkey, nowStamp(backoffice));
+    rememberDevice(backoffice.db, user.pkey, query.gcm_id, nowStamp(backoffice));
     const roles = [
       { PKEY: user.roleKey, ROLE_NAME: user.roleName, ACCESS_LEVEL: user.accessLevel },
     ];
