@@ -1,0 +1,132 @@
+import type { KeyValueStorage } from '../../storage/key-value-storage';
+import { readEventStream } from './event-stream';
+
+/** Where the browser keeps the registration id the back office gave it, across starts. */
+export const REGISTRATION_KEY = 'web_push_registration_id';
+
+export interface PushChannelDeps {
+  storage: KeyValueStorage;
+  /** The back office's origin, where its push channel answers. */
+  origin: string;
+  fetch?: typeof fetch;
+  /** The wait before the next try, by the number of tries that failed in a row. */
+  retryDelayMs?: (failures: number) => number;
+  onRegistration(registrationId: string): void;
+  onMessage(message: unknown): void;
+  onError(error: unknown): void;
+}
+
+/** From one second, doubling up to a minute, as a browser's own event source would. */
+const backoff = (failures: number) => Math.min(60_000, 1000 * 2 ** Math.min(failures, 6));
+
+/**
+ * The back office's push channel: an id registered once and kept, then a server-sent-events
+ * stream of the messages sent to it, opened again whenever it ends or fails. A back office that
+ * no longer knows the id gets to give a new one.
+ */
+export class PushChannel {
+  private readonly fetch: typeof fetch;
+  private readonly retryDelayMs: (failures: number) => number;
+  private readonly abort = new AbortController();
+  private reported: string | null = null;
+  private running: Promise<void> | null = null;
+
+  constructor(private readonly deps: PushChannelDeps) {
+    this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.retryDelayMs = deps.retryDelayMs ?? backoff;
+  }
+
+  start(): void {
+    this.running ??= this.run();
+  }
+
+  /** Closes the stream for good; resolves once the channel has stopped. */
+  async stop(): Promise<void> {
+    this.abort.abort();
+    await this.running;
+  }
+
+  private get stopped(): boolean {
+    return this.abort.signal.aborted;
+  }
+
+  private async run(): Promise<void> {
+    let failures = 0;
+    while (!this.stopped) {
+      const registrationId = await this.registrationId().catch((error: unknown) => {
+        if (!this.stopped) this.deps.onError(error);
+        return null;
+      });
+      if (registrationId !== null) {
+        if (registrationId !== this.reported) {
+          this.reported = registrationId;
+          this.deps.onRegistration(registrationId);
+        }
+        try {
+          if (await this.listen(registrationId)) failures = 0;
+        } catch {
+          // A dropped connection or an offline device: try again after the wait.
+        }
+      }
+      if (this.stopped) return;
+      await this.wait(this.retryDelayMs(failures++));
+    }
+  }
+
+  private async registrationId(): Promise<string> {
+    const kept = await this.deps.storage.get(REGISTRATION_KEY);
+    if (kept) return kept;
+    const response = await this.fetch(`${this.deps.origin}/push/register`, {
+      method: 'POST',
+      signal: this.abort.signal,
+    });
+    if (!response.ok) throw new Error(`Push registration answered ${response.status}`);
+    const { registrationId } = (await response.json()) as { registrationId?: unknown };
+    if (typeof registrationId !== 'string' || registrationId === '') {
+      throw new Error('Push registration gave no id');
+    }
+    await this.deps.storage.set(REGISTRATION_KEY, registrationId);
+    return registrationId;
+  }
+
+  /** Reads the stream until it ends; false when it never opened. */
+  private async listen(registrationId: string): Promise<boolean> {
+    // ngsw-bypass: the app's service worker leaves this long-lived request to the browser.
+    const url = `${this.deps.origin}/push/stream/${encodeURIComponent(registrationId)}?ngsw-bypass=true`;
+    const response = await this.fetch(url, {
+      headers: { accept: 'text/event-stream' },
+      cache: 'no-store',
+      signal: this.abort.signal,
+    });
+    if (response.status === 404) {
+      // The back office forgot the id (its data was reset): the next round registers afresh.
+      await this.deps.storage.remove(REGISTRATION_KEY);
+      return false;
+    }
+    if (!response.ok || !response.body) return false;
+    await readEventStream(response.body, (data) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(data);
+      } catch {
+        return;
+      }
+      this.deps.onMessage(message);
+    });
+    return true;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      this.abort.signal.addEventListener(
+        'abort',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+  }
+}
