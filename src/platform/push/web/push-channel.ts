@@ -11,10 +11,14 @@ export interface PushChannelDeps {
   fetch?: typeof fetch;
   /** The wait before the next try, by the number of tries that failed in a row. */
   retryDelayMs?: (failures: number) => number;
+  /** False while the device is offline: no request is made then (it could only fail). */
+  isOnline?: () => boolean;
   onRegistration(registrationId: string): void;
   onMessage(message: unknown): void;
   onError(error: unknown): void;
 }
+
+const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /** From one second, doubling up to a minute, as a browser's own event source would. */
 const backoff = (failures: number) => Math.min(60_000, 1000 * 2 ** Math.min(failures, 6));
@@ -27,6 +31,7 @@ const backoff = (failures: number) => Math.min(60_000, 1000 * 2 ** Math.min(fail
 export class PushChannel {
   private readonly fetch: typeof fetch;
   private readonly retryDelayMs: (failures: number) => number;
+  private readonly isOnline: () => boolean;
   private readonly abort = new AbortController();
   private reported: string | null = null;
   private running: Promise<void> | null = null;
@@ -34,6 +39,7 @@ export class PushChannel {
   constructor(private readonly deps: PushChannelDeps) {
     this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.retryDelayMs = deps.retryDelayMs ?? backoff;
+    this.isOnline = deps.isOnline ?? browserOnline;
   }
 
   start(): void {
@@ -53,6 +59,10 @@ export class PushChannel {
   private async run(): Promise<void> {
     let failures = 0;
     while (!this.stopped) {
+      if (!this.isOnline()) {
+        await this.wait(this.retryDelayMs(0));
+        continue;
+      }
       const registrationId = await this.registrationId().catch((error: unknown) => {
         if (!this.stopped) this.deps.onError(error);
         return null;

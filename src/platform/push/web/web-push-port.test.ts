@@ -8,7 +8,7 @@ import type { LocalNotification } from '../push-port';
 import { CONTRACT_OPTIONS, collectEvents } from '../testing/push-port-contract';
 import { RecordingClicks, RecordingDisplay } from '../testing/recording-display';
 import { readEventStream } from './event-stream';
-import { REGISTRATION_KEY } from './push-channel';
+import { PushChannel, REGISTRATION_KEY } from './push-channel';
 import { PERMISSION_ASKED_KEY, WebPushPort } from './web-push-port';
 
 const cleanup: (() => Promise<void> | void)[] = [];
@@ -124,6 +124,35 @@ describe('the web push port', () => {
     clicks.click({ ...display.shown()[0], data: { other: 'app' } });
     clicks.click(display.shown()[0]);
     expect(taps).toEqual([{ siteKey: 101 }]);
+  });
+});
+
+describe('the push channel offline', () => {
+  it('makes no request while the device is offline, and registers once it is back', async () => {
+    const office = await backoffice();
+    let online = false;
+    const requests: string[] = [];
+    const registrations: string[] = [];
+    const channel = new PushChannel({
+      storage: new NodeKeyValueStorage(),
+      origin: office.base,
+      fetch: (input, init) => {
+        requests.push(String(input));
+        return fetch(input, init);
+      },
+      retryDelayMs: () => 20,
+      isOnline: () => online,
+      onRegistration: (id) => registrations.push(id),
+      onMessage: () => undefined,
+      onError: () => undefined,
+    });
+    cleanup.push(() => channel.stop());
+    channel.start();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(requests).toEqual([]);
+    online = true;
+    await expect.poll(() => registrations.length).toBe(1);
+    expect(requests[0]).toBe(`${office.base}/push/register`);
   });
 });
 
