@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, readContext, test } from './support/fixtures';
+import { adminCall } from './support/admin';
 import { chooseSite, signIn } from './support/sign-in';
 import { LoginScreen } from './pages/login';
 import { PermitListScreen } from './pages/permit-list';
@@ -15,21 +16,8 @@ const USER = {
   password: 'PushRaiser&E2e1',
 };
 
-async function admin(path: string, body: unknown): Promise<Response> {
-  const response = await fetch(`${process.env.BRIMLOCK_E2E_URL}/admin${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-admin-token': process.env.BRIMLOCK_E2E_ADMIN_TOKEN ?? '',
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
-  return response;
-}
-
 test.beforeAll(async () => {
-  await admin('/masters', {
+  await adminCall('POST', '/masters', {
     sites: [WHARF, KILN].map((site) => ({
       pkey: site.pkey,
       clientKey: 1,
@@ -71,7 +59,10 @@ async function pushAbout(site: { pkey: number }, title: string, message: string)
   let answer = { devices: 0, sent: 0 };
   await expect
     .poll(async () => {
-      answer = await (await admin(`/sites/${site.pkey}/push`, { title, message })).json();
+      answer = (await adminCall('POST', `/sites/${site.pkey}/push`, { title, message })) as {
+        devices: number;
+        sent: number;
+      };
       return answer.sent;
     })
     .toBeGreaterThan(0);

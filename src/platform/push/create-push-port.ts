@@ -7,6 +7,7 @@ import type { PushPort } from './push-port';
 import type { NotificationClicks } from './web/notification-display';
 import { ServiceWorkerNotifications } from './web/service-worker-notifications';
 import { WebPushPort } from './web/web-push-port';
+import { WorkerPushTransport } from './web/worker-push-transport';
 
 export interface PushPortDeps {
   storage: KeyValueStorage;
@@ -27,6 +28,7 @@ export function createPushPort(deps: PushPortDeps): PushPort {
     origin: new URL(deps.settings.base_url).origin,
     display: new ServiceWorkerNotifications(),
     clicks: deps.clicks,
+    transport: new WorkerPushTransport(),
     fallback: (notification) =>
       void deps.ui.toast({
         message: `${notification.title}: ${notification.text}`,

@@ -9,6 +9,8 @@ import { itBehavesLikePushPort, type PushSide } from './testing/push-port-contra
 import { RecordingPushPort } from './testing/recording-push-port';
 import { RecordingDisplay, RecordingClicks } from './testing/recording-display';
 import { WebPushPort } from './web/web-push-port';
+import { WorkerPushTransport } from './web/worker-push-transport';
+import { inProcessTransportWorker } from './testing/in-process-transport-worker';
 
 // The device's plugins, played by a fake device: a token that stays across restarts, the
 // listeners of the running app, the notifications on show and one permission question.
@@ -137,40 +139,46 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-itBehavesLikePushPort("the browser's push channel", async ({ registrationFails }) => {
-  const dir = mkdtempSync(join(tmpdir(), 'brimlock-web-push-'));
-  dirs.push(dir);
-  const display = new RecordingDisplay();
-  const make = (): PushSide => {
-    const clicks = new RecordingClicks();
-    const port = new WebPushPort({
-      storage: new NodeKeyValueStorage(dir),
-      origin: registrationFails ? unreachable : backoffice.base,
-      display,
-      clicks,
-      retryDelayMs: () => 20,
-    });
-    return {
-      port,
-      sendPush: async (registrationId, push) => {
-        // The back office sends to open streams only: wait until the app's stream is open.
-        for (let attempt = 0; attempt < 200; attempt += 1) {
-          const answer = await backoffice.admin('POST', '/push', { registrationId, ...push });
-          if (((await answer.json()) as { sent: number }).sent > 0) return;
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-        throw new Error('the push stream never opened');
-      },
-      shown: async () =>
-        display.shown().map((n) => ({ title: n.title, text: n.body, siteKey: n.data['siteKey'] })),
-      tapShown: async () => clicks.click(display.shown()[0]),
-      permissionRequests: () => display.requests,
-      restart: async () => {
-        await port.close();
-        return make();
-      },
-      close: () => port.close(),
+itBehavesLikePushPort(
+  "the browser's push channel, its requests in the transport worker",
+  async ({ registrationFails }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'brimlock-web-push-'));
+    dirs.push(dir);
+    const display = new RecordingDisplay();
+    const make = (): PushSide => {
+      const clicks = new RecordingClicks();
+      const port = new WebPushPort({
+        storage: new NodeKeyValueStorage(dir),
+        origin: registrationFails ? unreachable : backoffice.base,
+        display,
+        clicks,
+        transport: new WorkerPushTransport(inProcessTransportWorker),
+        retryDelayMs: () => 20,
+      });
+      return {
+        port,
+        sendPush: async (registrationId, push) => {
+          // The back office sends to open streams only: wait until the app's stream is open.
+          for (let attempt = 0; attempt < 200; attempt += 1) {
+            const answer = await backoffice.admin('POST', '/push', { registrationId, ...push });
+            if (((await answer.json()) as { sent: number }).sent > 0) return;
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          throw new Error('the push stream never opened');
+        },
+        shown: async () =>
+          display
+            .shown()
+            .map((n) => ({ title: n.title, text: n.body, siteKey: n.data['siteKey'] })),
+        tapShown: async () => clicks.click(display.shown()[0]),
+        permissionRequests: () => display.requests,
+        restart: async () => {
+          await port.close();
+          return make();
+        },
+        close: () => port.close(),
+      };
     };
-  };
-  return make();
-});
+    return make();
+  },
+);

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../../storage/key-value-storage';
-import { readEventStream } from './event-stream';
+import { fetchTransport, type PushTransport } from './push-transport';
 
 /** Where the browser keeps the registration id the back office gave it, across starts. */
 export const REGISTRATION_KEY = 'web_push_registration_id';
@@ -8,7 +8,8 @@ export interface PushChannelDeps {
   storage: KeyValueStorage;
   /** The back office's origin, where its push channel answers. */
   origin: string;
-  fetch?: typeof fetch;
+  /** How the requests are made; fetch on this thread when not given. */
+  transport?: PushTransport;
   /** The wait before the next try, by the number of tries that failed in a row. */
   retryDelayMs?: (failures: number) => number;
   /** False while the device is offline: no request is made then (it could only fail). */
@@ -29,7 +30,7 @@ const backoff = (failures: number) => Math.min(60_000, 1000 * 2 ** Math.min(fail
  * no longer knows the id gets to give a new one.
  */
 export class PushChannel {
-  private readonly fetch: typeof fetch;
+  private readonly transport: PushTransport;
   private readonly retryDelayMs: (failures: number) => number;
   private readonly isOnline: () => boolean;
   private readonly abort = new AbortController();
@@ -37,7 +38,8 @@ export class PushChannel {
   private running: Promise<void> | null = null;
 
   constructor(private readonly deps: PushChannelDeps) {
-    this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.transport =
+      deps.transport ?? fetchTransport((input, init) => globalThis.fetch(input, init));
     this.retryDelayMs = deps.retryDelayMs ?? backoff;
     this.isOnline = deps.isOnline ?? browserOnline;
   }
@@ -86,15 +88,7 @@ export class PushChannel {
   private async registrationId(): Promise<string> {
     const kept = await this.deps.storage.get(REGISTRATION_KEY);
     if (kept) return kept;
-    const response = await this.fetch(`${this.deps.origin}/push/register`, {
-      method: 'POST',
-      signal: this.abort.signal,
-    });
-    if (!response.ok) throw new Error(`Push registration answered ${response.status}`);
-    const { registrationId } = (await response.json()) as { registrationId?: unknown };
-    if (typeof registrationId !== 'string' || registrationId === '') {
-      throw new Error('Push registration gave no id');
-    }
+    const registrationId = await this.transport.register(this.deps.origin, this.abort.signal);
     await this.deps.storage.set(REGISTRATION_KEY, registrationId);
     return registrationId;
   }
@@ -103,27 +97,24 @@ export class PushChannel {
   private async listen(registrationId: string): Promise<boolean> {
     // ngsw-bypass: the app's service worker leaves this long-lived request to the browser.
     const url = `${this.deps.origin}/push/stream/${encodeURIComponent(registrationId)}?ngsw-bypass=true`;
-    const response = await this.fetch(url, {
-      headers: { accept: 'text/event-stream' },
-      cache: 'no-store',
-      signal: this.abort.signal,
-    });
-    if (response.status === 404) {
+    const end = await this.transport.listen(
+      url,
+      (data) => {
+        let message: unknown;
+        try {
+          message = JSON.parse(data);
+        } catch {
+          return;
+        }
+        this.deps.onMessage(message);
+      },
+      this.abort.signal,
+    );
+    if (end === 'unknown-id') {
       // The back office forgot the id (its data was reset): the next round registers afresh.
       await this.deps.storage.remove(REGISTRATION_KEY);
-      return false;
     }
-    if (!response.ok || !response.body) return false;
-    await readEventStream(response.body, (data) => {
-      let message: unknown;
-      try {
-        message = JSON.parse(data);
-      } catch {
-        return;
-      }
-      this.deps.onMessage(message);
-    });
-    return true;
+    return end === 'ended';
   }
 
   private wait(ms: number): Promise<void> {

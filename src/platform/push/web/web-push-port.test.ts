@@ -9,6 +9,7 @@ import { CONTRACT_OPTIONS, collectEvents } from '../testing/push-port-contract';
 import { RecordingClicks, RecordingDisplay } from '../testing/recording-display';
 import { readEventStream } from './event-stream';
 import { PushChannel, REGISTRATION_KEY } from './push-channel';
+import { fetchTransport } from './push-transport';
 import { PERMISSION_ASKED_KEY, WebPushPort } from './web-push-port';
 
 const cleanup: (() => Promise<void> | void)[] = [];
@@ -136,10 +137,10 @@ describe('the push channel offline', () => {
     const channel = new PushChannel({
       storage: new NodeKeyValueStorage(),
       origin: office.base,
-      fetch: (input, init) => {
+      transport: fetchTransport((input, init) => {
         requests.push(String(input));
         return fetch(input, init);
-      },
+      }),
       retryDelayMs: () => 20,
       isOnline: () => online,
       onRegistration: (id) => registrations.push(id),

@@ -8,6 +8,7 @@ import type {
 } from '../push-port';
 import type { NotificationClicks, NotificationDisplay } from './notification-display';
 import { PushChannel } from './push-channel';
+import type { PushTransport } from './push-transport';
 
 /** Set once the browser's question about notifications has been shown. */
 export const PERMISSION_ASKED_KEY = 'web_push_permission_asked';
@@ -21,7 +22,7 @@ export interface WebPushDeps {
   origin: string;
   display: NotificationDisplay;
   clicks: NotificationClicks;
-  fetch?: typeof fetch;
+  transport?: PushTransport;
   retryDelayMs?: (failures: number) => number;
   /** Shows a notification inside the app where the system may not show one. */
   fallback?: (notification: LocalNotification) => void;
@@ -50,7 +51,7 @@ export class WebPushPort implements PushPort {
     this.channel = new PushChannel({
       storage: this.deps.storage,
       origin: this.deps.origin,
-      fetch: this.deps.fetch,
+      transport: this.deps.transport,
       retryDelayMs: this.deps.retryDelayMs,
       onRegistration: (id) => events.registration(id),
       onError: (error) => events.error(error),
