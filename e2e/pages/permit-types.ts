@@ -188,7 +188,15 @@ export async function heldPermits(site: E2eSite): Promise<Record<string, unknown
 export function watchDatabaseWorker(page: Page): () => string {
   let url = '';
   page.on('worker', (worker) => {
-    if (!url) url = worker.url();
+    // The app's push channel has a worker of its own, named so.
+    void worker
+      .evaluate(() => self.name)
+      .then(
+        (name) => {
+          if (!url && name !== 'push-transport') url = worker.url();
+        },
+        () => undefined,
+      );
   });
   return () => {
     if (!url) throw new Error('the app has not started its database worker');

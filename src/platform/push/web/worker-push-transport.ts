@@ -1,5 +1,8 @@
 import type { PushTransport, StreamEnd, TransportReply, TransportRequest } from './push-transport';
 
+/** The worker's name, which tells it apart from the app's other workers. */
+export const PUSH_TRANSPORT_WORKER = 'push-transport';
+
 interface Pending {
   resolve(result: string): void;
   reject(error: Error): void;
@@ -18,7 +21,10 @@ export class WorkerPushTransport implements PushTransport {
 
   constructor(
     private readonly createWorker: () => Worker = () =>
-      new Worker(new URL('./push-transport.worker', import.meta.url), { type: 'module' }),
+      new Worker(new URL('./push-transport.worker', import.meta.url), {
+        type: 'module',
+        name: PUSH_TRANSPORT_WORKER,
+      }),
   ) {}
 
   register(origin: string, signal: AbortSignal): Promise<string> {
