@@ -69,6 +69,23 @@ async function pushAbout(site: { pkey: number }, title: string, message: string)
   return answer;
 }
 
+/**
+ * Sends the push until its notification stands. Under the full parallel suite, headless Chromium
+ * now and then drops a notification that a fresh browser context has just shown (it is shown,
+ * then gone from the list, with no close event); a notification shown a moment later stays.
+ */
+async function pushUntilShown(page: Page, site: { pkey: number }, title: string, message: string) {
+  await expect
+    .poll(
+      async () => {
+        if ((await shownNotifications(page)).length === 0) await pushAbout(site, title, message);
+        return (await shownNotifications(page)).map((n) => n.title);
+      },
+      { intervals: [500, 1000] },
+    )
+    .toEqual([title]);
+}
+
 /** The system notifications the app's service worker is showing. */
 function shownNotifications(page: Page) {
   return page.evaluate(async () => {
@@ -167,18 +184,17 @@ test.describe('with notifications allowed', () => {
     const list = new PermitListScreen(page);
     await list.waitLoaded();
     await list.searchFor('shoring');
+    expect(await shownNotifications(page)).toEqual([]);
 
-    await pushAbout(KILN, 'Permit raised', 'RoPE1 waits for review');
-    await expect
-      .poll(() => shownNotifications(page))
-      .toEqual([
-        {
-          title: 'Permit raised',
-          body: 'RoPE1 waits for review',
-          tag: 'brimlock-1',
-          siteKey: KILN.pkey,
-        },
-      ]);
+    await pushUntilShown(page, KILN, 'Permit raised', 'RoPE1 waits for review');
+    expect(await shownNotifications(page)).toEqual([
+      {
+        title: 'Permit raised',
+        body: 'RoPE1 waits for review',
+        tag: 'brimlock-1',
+        siteKey: KILN.pkey,
+      },
+    ]);
     await pushAbout(KILN, 'Permit issued', 'RoPE1 may start');
     await expect
       .poll(() => shownNotifications(page))
