@@ -15,8 +15,8 @@ import { expect, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 
 // Sites of their own: these tests raise and upload permits.
-// A user key of two digits keeps the new keys below 2^53, which the upload needs until keys are
-// exact end to end.
+// A user key of two digits keeps the new keys below 2^53, so that they can be compared as the
+// admin interface's JSON gives them back to the test.
 const RAISER = {
   pkey: 88,
   username: 'form.raiser@form.test',

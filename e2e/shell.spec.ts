@@ -228,6 +228,8 @@ test('a second tab of the app says plainly that Brimlock is already open', async
 }) => {
   await page.goto('/');
   await expect(loginScreen(page)).toBeVisible();
+  // The first tab has built its database (the login screen starts that) before the second opens.
+  await expect.poll(() => readContext(page, 'db')).not.toBeNull();
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alertdialog')).toHaveText(

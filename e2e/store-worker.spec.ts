@@ -1,9 +1,14 @@
 // The on-device store in Chromium: the database worker on the origin's private file system keeps
-// its rows across a reload, and a second tab of the same browser is told the app is open already.
+// its rows across a reload, a second tab of the same browser is told the app is open already, and
+// integers past 2^53 are bound and read exactly, as on the Node engine.
 import { expect, test, type Page } from '@playwright/test';
 import { buildHarness } from '../bench/harness/build-harness';
 import type { OpenAnswer } from '../bench/harness/harness-api';
 import { serveHarness, type HarnessServer } from '../bench/harness/static-server';
+import {
+  EXACT_INTEGER_CASES,
+  EXACT_INTEGER_SETUP,
+} from '../src/platform/sqlite/testing/exact-integer-cases';
 
 const DB = 'brimlockpermit.db';
 let server: HarnessServer;
@@ -81,4 +86,14 @@ test('a second tab gets the "already open" error until the first one closes', as
   await page.close();
   expect(await openStore(second)).toEqual({ ok: true });
   expect(await execute(second, 'SELECT 2 AS now_here')).toEqual([{ now_here: 2 }]);
+});
+
+test('integers past 2^53 are bound and read back exactly in the worker', async ({ page }) => {
+  await openHarness(page);
+  expect(await openStore(page)).toEqual({ ok: true });
+  await execute(page, 'DROP TABLE IF EXISTS KEYS');
+  for (const { sql, params } of EXACT_INTEGER_SETUP) await execute(page, sql, params);
+  for (const { name, sql, params, rows } of EXACT_INTEGER_CASES) {
+    expect(await execute(page, sql, params), name).toEqual(rows);
+  }
 });

@@ -74,10 +74,9 @@ test('an upload sends what was done offline, and the back office then holds it',
         UPLOAD.user.pkey,
       ],
     },
-    {
-      sql: "UPDATE PERMIT_DATA SET STATUS = 'CLOSED', LOCAL_STATUS = 'E' WHERE PKEY = 965101",
-      params: [],
-    },
+    // The user's own permit, sent before and marked again: as a phone that missed the answer
+    // sends it once more. A raiser takes no action on a stored permit.
+    { sql: "UPDATE PERMIT_DATA SET LOCAL_STATUS = 'E' WHERE PKEY = 965101", params: [] },
   ]);
   await signIn(page, { username: UPLOAD.user.username, password: UPLOAD.user.password });
   await chooseSite(page, UPLOAD.name);
@@ -86,7 +85,7 @@ test('an upload sends what was done offline, and the back office then holds it',
   await expect(screen.pendingCount).toHaveText('2');
   const before = await screen.tileTexts();
   expect(before).toEqual([
-    ['Hot Work', '1'],
+    ['Hot Work', '2'],
     ['Lifting', '0'],
   ]);
 
@@ -111,16 +110,16 @@ test('an upload sends what was done offline, and the back office then holds it',
 
   const held = await heldPermits(UPLOAD);
   expect(held.map((p) => [p['PKEY'], p['STATUS']])).toEqual([
-    [965101, 'CLOSED'],
+    [965101, 'RAISED'],
     [RAISED_OFFLINE.PKEY, 'RAISED'],
   ]);
   expect(held[1]['PERMIT_VALUES']).toBe(RAISED_OFFLINE.PERMIT_VALUES);
 
-  // "Download" now brings the back office's view: one open permit, the raised one.
+  // "Download" now brings the back office's view: both permits open, one row each.
   await screen.downloadButton.click();
   await screen.waitLoaded();
   expect(await screen.tileTexts()).toEqual([
-    ['Hot Work', '1'],
+    ['Hot Work', '2'],
     ['Lifting', '0'],
   ]);
   await expect(screen.pendingCount).toHaveCount(0);

@@ -18,6 +18,7 @@ import {
   InputError,
   optional,
 } from '../validate';
+import { registerSitePush } from '../push/site-push';
 import { checkAdminAccess } from './guard';
 
 type SiteParams = { Params: { siteKey: string } };
@@ -177,6 +178,8 @@ export function registerAdminRoutes(app: FastifyInstance, backoffice: Backoffice
           return refuse(reply, error);
         }
       });
+
+      registerSitePush(admin, backoffice);
     },
     { prefix: '/admin' },
   );

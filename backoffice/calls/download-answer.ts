@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from '../store/database';
+import { exactJsonText } from '../exact-json';
 import { readJsonColumnText } from '../store/json-column-shapes';
 import { JSON_COLUMNS, PERMIT_RECORD_MEMBERS } from '../store/permit-columns';
 import { iteratePermitsChangedSince, type StoredPermit } from '../store/permits';
@@ -77,7 +78,7 @@ async function* answerText(db: Db, head: string, asked: DownloadAsked): AsyncGen
     for (const closed of [false, true]) {
       let first = true;
       for (const row of iteratePermitsChangedSince(db, asked.siteKey, asked.since, closed)) {
-        slice += (first ? '' : ',') + JSON.stringify(permitRecord(row));
+        slice += (first ? '' : ',') + (exactJsonText(permitRecord(row)) ?? 'null');
         first = false;
         if (slice.length >= SLICE_CHARS) {
           yield slice;

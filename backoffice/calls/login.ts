@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { nowStamp, type Backoffice } from '../context';
+import { rememberDevice } from '../push/devices';
 import { SERVICE_PREFIX } from '../settings';
 import { sitesOfUser } from '../store/sites';
 import { findUserByName, recordSignIn } from '../store/users';
@@ -39,6 +40,7 @@ export async function registerLogin(app: FastifyInstance, backoffice: Backoffice
     }
 
     recordSignIn(backoffice.db, user.pkey, nowStamp(backoffice));
+    rememberDevice(backoffice.db, user.pkey, query.gcm_id, nowStamp(backoffice));
     const roles = [
       { PKEY: user.roleKey, ROLE_NAME: user.roleName, ACCESS_LEVEL: user.accessLevel },
     ];

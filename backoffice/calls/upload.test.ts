@@ -21,9 +21,7 @@ beforeEach(async () => {
   expect((await h.admin('POST', '/reset')).status).toBe(200);
 });
 
-const storedPermits = async (siteKey: number): Promise<Row[]> =>
-  ((await (await h.admin('GET', `/sites/${siteKey}/permits`)).json()) as { permits: Row[] })
-    .permits;
+const storedPermits = (siteKey: number): Promise<Row[]> => h.heldPermits(siteKey);
 const storedPermit = async (pkey: number) =>
   (await storedPermits(101)).find((p) => p.PKEY === pkey);
 
@@ -43,8 +41,17 @@ describe('uploadSitepermitData', () => {
     });
 
     h.clock.set(2024, 6, 1, 10, 30, 0);
-    const approved = { ...permit, STATUS: 'L1 REVIEW', LEVEL: 2, LOCAL_STATUS: 'E' };
-    expect((await h.upload(uploadBody([approved]))).body).toEqual(SUCCESS);
+    const approved = {
+      ...permit,
+      STATUS: 'L1 REVIEW',
+      LEVEL: 2,
+      LOCAL_STATUS: 'E',
+      REVIEWED_BY: DEMO.level1.key,
+      REVIEWED_DATE: '2024-06-01 10:25:00',
+      CHANGED_DATE: '2024-06-01 10:25:00',
+      L1_REVIEWER: '[22]',
+    };
+    expect((await h.upload(uploadBody([approved], DEMO.level1.key))).body).toEqual(SUCCESS);
     expect(await storedPermit(permit.PKEY as number)).toMatchObject({
       STATUS: 'L1 REVIEW',
       SERVER_CHANGED_AT: '2024-06-01 10:30:00.000',

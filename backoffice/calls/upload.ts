@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { nowStamp, type Backoffice } from '../context';
+import { parseExactJson } from '../exact-json';
 import { SERVICE_PREFIX } from '../settings';
 import { readPermitInput } from '../store/permit-input';
 import { storePermits } from '../store/permits';
 import { sitesOfUser } from '../store/sites';
+import { uploadPermission } from '../store/upload-permission';
 import { findUserByKey } from '../store/users';
 import { asArray, asKey, asObject, InputError } from '../validate';
 
@@ -33,7 +35,7 @@ function decodePermitData(text: unknown) {
   if (typeof text !== 'string') throw new InputError('permitData must be a JSON text');
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = parseExactJson(text);
   } catch {
     throw new InputError('permitData is not a valid JSON text');
   }
@@ -45,7 +47,9 @@ function decodePermitData(text: unknown) {
 /**
  * "uploadSitepermitData": stores each permit of "permitData" by its key, all or none, and
  * answers "SUCCESS" only when every one was stored. Permits that arrive unchanged keep their
- * change stamp, so a repeated upload changes nothing.
+ * change stamp, so a repeated upload changes nothing. Each change must be one the user may make
+ * (uploadPermission); one that is not refuses the whole upload, so the device keeps every mark
+ * and nothing it sent is dropped without a word.
  */
 export function registerUpload(app: FastifyInstance, backoffice: Backoffice) {
   app.post(
@@ -55,11 +59,15 @@ export function registerUpload(app: FastifyInstance, backoffice: Backoffice) {
       try {
         const body = asObject(request.body, 'The request body');
         const userKey = asKey(body.userKey, 'userKey');
-        if (!findUserByKey(backoffice.db, userKey)) throw new InputError('Unknown user');
+        const user = findUserByKey(backoffice.db, userKey);
+        if (!user) throw new InputError('Unknown user');
         const permits = decodePermitData(body.permitData);
         const sites = new Set(sitesOfUser(backoffice.db, userKey).map((site) => site.PKEY));
         const stamp = nowStamp(backoffice);
-        backoffice.db.transaction(() => storePermits(backoffice.db, permits, sites, stamp))();
+        const admit = uploadPermission(backoffice.db, user);
+        backoffice.db.transaction(() =>
+          storePermits(backoffice.db, permits, sites, stamp, admit),
+        )();
         return answer(reply, 'SUCCESS');
       } catch (error) {
         if (error instanceof InputError) return answer(reply, `FAILED$#$${error.message}`);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { nowStamp, type Backoffice } from '../context';
+import { PUSH_DEVICES_SCHEMA } from './devices';
 
 const REGISTRATION_ID = /^[0-9a-f]{32}$/;
 
@@ -10,6 +11,7 @@ const REGISTRATION_ID = /^[0-9a-f]{32}$/;
  * they survive a restart of the back office.
  */
 export function registerPushRoutes(app: FastifyInstance, backoffice: Backoffice) {
+  backoffice.db.exec(PUSH_DEVICES_SCHEMA);
   app.post('/push/register', async (_request, reply) => {
     const registrationId = randomBytes(16).toString('hex');
     backoffice.db

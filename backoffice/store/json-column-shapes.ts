@@ -1,3 +1,4 @@
+import { parseExactJson } from '../exact-json';
 import { isKey } from '../validate';
 
 /**
@@ -13,7 +14,7 @@ export interface JsonColumnShape {
 }
 
 const isScalar = (value: unknown) =>
-  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+  value === null || ['string', 'number', 'bigint', 'boolean'].includes(typeof value);
 
 const isFlatEntry = (entry: unknown) =>
   typeof entry === 'object' &&
@@ -44,7 +45,7 @@ export type JsonColumnReading =
 export function readJsonColumnText(column: string, text: string): JsonColumnReading {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseExactJson(text);
   } catch {
     return { ok: false, problem: 'not JSON' };
   }

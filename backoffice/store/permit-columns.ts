@@ -1,3 +1,5 @@
+import { REVIEWER_COLUMNS } from '../../src/providers/workflow/next-officers';
+
 /** The members of a permit record as a download carries them, in the order the device stores them. */
 export const PERMIT_RECORD_MEMBERS = [
   'PKEY',
@@ -53,16 +55,14 @@ export type PermitColumn = (typeof PERMIT_COLUMNS)[number];
 export const JSON_COLUMNS: ReadonlySet<string> = new Set([
   'PERMIT_VALUES',
   'SAFETY_OFFICER',
-  'REVIEWER',
-  'L1_REVIEWER',
-  'L2_REVIEWER',
-  'L3_REVIEWER',
-  'L4_REVIEWER',
-  'Safetyofficer',
+  ...REVIEWER_COLUMNS,
 ]);
 
-/** A stored permit: each column's value as kept (JSON columns as their text). */
-export type PermitRow = Record<PermitColumn, string | number | null>;
+/**
+ * A stored permit: each column's value as kept (JSON columns as their text); a key past 2^53 is a
+ * bigint.
+ */
+export type PermitRow = Record<PermitColumn, string | number | bigint | null>;
 
 /** The server's own bookkeeping column beside the device columns. */
 export const CHANGE_COLUMN = 'SERVER_CHANGED_AT';

@@ -1,3 +1,4 @@
+import { asPermitKey } from '../exact-json';
 import { asKey, asOneOf, InputError, type JsonObject } from '../validate';
 import { readJsonColumnText, shapeOfJsonColumn } from './json-column-shapes';
 import { JSON_COLUMNS, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
@@ -22,9 +23,9 @@ function jsonColumn(column: string, value: unknown, where: string): string | nul
   return value;
 }
 
-function plainColumn(value: unknown, where: string): string | number | null {
+function plainColumn(value: unknown, where: string): string | number | bigint | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string' || typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   throw new InputError(`${where} must be a text, a number or null`);
 }
@@ -43,7 +44,7 @@ export function readPermitInput(input: JsonObject, where: string): PermitRow {
       ? jsonColumn(column, input[column], member)
       : plainColumn(input[column], member);
   }
-  row.PKEY = asKey(input.PKEY, `${where}.PKEY`);
+  row.PKEY = asPermitKey(input.PKEY, `${where}.PKEY`);
   row.FKEY_SITE = asKey(input.FKEY_SITE, `${where}.FKEY_SITE`);
   row.FKEY_PERMIT_MASTER = asKey(input.FKEY_PERMIT_MASTER, `${where}.FKEY_PERMIT_MASTER`);
   row.STATUS = asOneOf(input.STATUS, PERMIT_STATUSES, `${where}.STATUS`);

@@ -1,3 +1,4 @@
+import { withExactIntegers } from '../exact-json';
 import { InputError } from '../validate';
 import type { Db } from './database';
 import { CHANGE_COLUMN, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
@@ -15,7 +16,7 @@ const UPSERT = `INSERT INTO permits (${quoted.join(', ')}, "${CHANGE_COLUMN}")
 export interface StoreOutcome {
   /** Permits added or changed, now stamped for the next downloads. */
   changed: number;
-  /** Permits that arrived exactly as stored: nothing written, no new stamp. */
+  /** Permits that arrived exactly as stored, or that `admit` kept as stored: nothing written. */
   unchanged: number;
 }
 
@@ -25,16 +26,19 @@ export type StoredPermit = PermitRow & { [CHANGE_COLUMN]: string };
  * Stores permits by `PKEY`, in the given order (a later copy of a key wins). Every permit must
  * belong to one of `allowedSites` and name a permit type of its own site; a permit already
  * stored stays at its site. A permit identical to the stored one is left alone, so sending the
- * same upload again changes nothing. Runs inside the caller's transaction; throws InputError.
+ * same upload again changes nothing. `admit`, when given, decides on every other permit: true
+ * stores it, false keeps the stored one, an InputError refuses it. Runs inside the caller's
+ * transaction; throws InputError.
  */
 export function storePermits(
   db: Db,
   rows: readonly PermitRow[],
   allowedSites: ReadonlySet<number>,
   stamp: string,
+  admit?: (incoming: PermitRow, stored: StoredPermit | undefined) => boolean,
 ): StoreOutcome {
   const typeSite = db.prepare('SELECT site_pkey FROM permit_types WHERE pkey = ?').pluck();
-  const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?');
+  const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?').safeIntegers(true);
   const upsert = db.prepare(UPSERT);
   const outcome: StoreOutcome = { changed: 0, unchanged: 0 };
   for (const incoming of rows) {
@@ -49,13 +53,18 @@ export function storePermits(
         `${where}: permit type ${incoming.FKEY_PERMIT_MASTER} is not of its site`,
       );
     }
-    const stored = existing.get(incoming.PKEY) as StoredPermit | undefined;
+    const found = existing.get(incoming.PKEY) as StoredPermit | undefined;
+    const stored = found && withExactIntegers(found);
     if (stored && stored.FKEY_SITE !== incoming.FKEY_SITE) {
       throw new InputError(`${where} belongs to another site`);
     }
     // A device that received the permit by download has no type name; keep the one we know.
     const row = { ...incoming, PERMIT_TYPE: incoming.PERMIT_TYPE ?? stored?.PERMIT_TYPE ?? null };
     if (stored && PERMIT_COLUMNS.every((column) => stored[column] === row[column])) {
+      outcome.unchanged += 1;
+      continue;
+    }
+    if (admit && !admit(row, stored)) {
       outcome.unchanged += 1;
       continue;
     }
@@ -70,18 +79,21 @@ export function storePermits(
  * "CLOSED" ones or all the others. Read one at a time, so a site of tens of thousands of permits
  * is never held whole; the connection is busy until the iteration ends.
  */
-export function iteratePermitsChangedSince(
+export function* iteratePermitsChangedSince(
   db: Db,
   siteKey: number,
   since: string | null,
   closed: boolean,
-): IterableIterator<StoredPermit> {
-  return db
+): Generator<StoredPermit> {
+  const rows = db
     .prepare(
       `SELECT * FROM permits WHERE "FKEY_SITE" = ? AND (? IS NULL OR "${CHANGE_COLUMN}" >= ?)
        AND "STATUS" ${closed ? 'IS' : 'IS NOT'} 'CLOSED' ORDER BY "PKEY"`,
     )
+    .safeIntegers(true)
     .iterate(siteKey, since, since) as IterableIterator<StoredPermit>;
+  // Keys past 2^53 stay bigints; every other integer is read as the number it is.
+  for (const row of rows) yield withExactIntegers(row);
 }
 
 /** The largest permit key the back office itself gave below `limit` (0 when none). */

@@ -43,6 +43,8 @@ export interface Harness {
   download(params: Partial<Record<DownloadParam, string>>): Promise<unknown>;
   upload(body: unknown): Promise<{ status: number; body: unknown }>;
   admin(method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<Response>;
+  /** Every permit the back office holds for the site, every column, through the admin interface. */
+  heldPermits(siteKey: number): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;
 }
 
@@ -85,6 +87,15 @@ export async function startHarness(overrides: Partial<BackofficeOptions> = {}): 
     ...overrides,
   });
   const base = server.address;
+  const admin: Harness['admin'] = (method, pathname, body) =>
+    fetch(`${base}/admin${pathname}`, {
+      method,
+      headers: {
+        'x-admin-token': ADMIN_TOKEN,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
   const getJson = async (pathAndQuery: string) => {
     const response = await fetch(base + pathAndQuery);
     if (response.status !== 200) throw new Error(`GET answered ${response.status}`);
@@ -109,15 +120,13 @@ export async function startHarness(overrides: Partial<BackofficeOptions> = {}): 
       });
       return { status: response.status, body: await response.json() };
     },
-    admin: (method, pathname, body) =>
-      fetch(`${base}/admin${pathname}`, {
-        method,
-        headers: {
-          'x-admin-token': ADMIN_TOKEN,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
+    admin,
+    heldPermits: async (siteKey) =>
+      (
+        (await (await admin('GET', `/sites/${siteKey}/permits`)).json()) as {
+          permits: Record<string, unknown>[];
+        }
+      ).permits,
     close: async () => {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { admin } from './permit-types';
+import { adminCall } from '../support/admin';
 
 /** A field of a permit type as the back office holds it. */
 export interface FormSiteField {
@@ -73,7 +73,7 @@ export function sixTypeFields(base: number): FormSiteField[] {
 /** Adds the site, its people, workers and permit type to the back office. */
 export async function addFormSite(site: FormSite): Promise<void> {
   const people = [site.raiser, ...site.officers];
-  await admin('POST', '/masters', {
+  await adminCall('POST', '/masters', {
     sites: [
       {
         pkey: site.pkey,

@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { adminCall } from '../support/admin';
 
 /** The permit types screen of a site as a user sees it. */
 export class PermitTypesScreen {
@@ -83,26 +84,9 @@ export interface E2eSite {
   types: E2eType[];
 }
 
-export async function admin(
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const response = await fetch(`${process.env.BRIMLOCK_E2E_URL}/admin${path}`, {
-    method,
-    headers: {
-      'x-admin-token': process.env.BRIMLOCK_E2E_ADMIN_TOKEN ?? '',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
 /** Adds the site, its raiser, one officer, a worker and the permit types to the back office. */
 export async function addE2eSite(site: E2eSite): Promise<void> {
-  await admin('POST', '/masters', {
+  await adminCall('POST', '/masters', {
     sites: [
       {
         pkey: site.pkey,
@@ -191,13 +175,15 @@ export async function addE2ePermits(
   site: Pick<E2eSite, 'pkey'>,
   permits: unknown[],
 ): Promise<void> {
-  await admin('POST', `/sites/${site.pkey}/permits`, { permits });
+  await adminCall('POST', `/sites/${site.pkey}/permits`, { permits });
 }
 
 /** Every column of the site's permits as the back office holds them. */
 export async function heldPermits(site: Pick<E2eSite, 'pkey'>): Promise<Record<string, unknown>[]> {
   return (
-    (await admin('GET', `/sites/${site.pkey}/permits`)) as { permits: Record<string, unknown>[] }
+    (await adminCall('GET', `/sites/${site.pkey}/permits`)) as {
+      permits: Record<string, unknown>[];
+    }
   ).permits;
 }
 
@@ -205,7 +191,15 @@ export async function heldPermits(site: Pick<E2eSite, 'pkey'>): Promise<Record<s
 export function watchDatabaseWorker(page: Page): () => string {
   let url = '';
   page.on('worker', (worker) => {
-    if (!url) url = worker.url();
+    // The app's push channel has a worker of its own, named so.
+    void worker
+      .evaluate(() => self.name)
+      .then(
+        (name) => {
+          if (!url && name !== 'push-transport') url = worker.url();
+        },
+        () => undefined,
+      );
   });
   return () => {
     if (!url) throw new Error('the app has not started its database worker');

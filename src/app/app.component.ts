@@ -98,6 +98,7 @@ export class MyApp {
     this.backButton.start();
     const keepSigned = await this.storage.get('KeepmeSigned');
     this.nav.setRoot(keepSigned === 'Y' ? 'SiteListPage' : 'LoginPage');
+    this.notifications.firstScreenChosen();
     await this.webservice.ensureExceptionLog();
     this.blockingNotice.set(await findDatabaseProblem(this.sqlite));
   }

@@ -1,5 +1,5 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwPush, provideServiceWorker } from '@angular/service-worker';
 import {
   AlertController,
   LoadingController,
@@ -22,6 +22,7 @@ import type { NetworkStatus } from '../platform/network/network-status';
 import type { KeyValueStorage } from '../platform/storage/key-value-storage';
 import type { UiFeedback } from '../platform/ui/ui-feedback';
 import { createPhotoSource } from '../platform/photos/create-photo-source';
+import { createPushPort } from '../platform/push/create-push-port';
 import { createWebSqliteService } from '../platform/sqlite/web-sqlite';
 import { PreferencesStorage } from '../platform/storage/preferences-storage';
 import { IonicUiFeedback } from '../platform/ui/ionic-ui-feedback';
@@ -34,6 +35,7 @@ import {
   KEY_VALUE_STORAGE,
   NETWORK_STATUS,
   PHOTO_SOURCE,
+  PUSH_PORT,
   SQLITE_SERVICE,
   UI_FEEDBACK,
 } from './platform-tokens';
@@ -74,6 +76,16 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: HTTP_CLIENT, useClass: FetchHttpClient },
       { provide: SQLITE_SERVICE, useFactory: () => createWebSqliteService() },
       { provide: PHOTO_SOURCE, useFactory: () => createPhotoSource() },
+      {
+        provide: PUSH_PORT,
+        useFactory: (
+          storage: KeyValueStorage,
+          appSettings: AppSettings,
+          ui: UiFeedback,
+          sw: SwPush,
+        ) => createPushPort({ storage, settings: appSettings, ui, clicks: sw.notificationClicks }),
+        deps: [KEY_VALUE_STORAGE, APP_SETTINGS, UI_FEEDBACK, SwPush],
+      },
       {
         provide: UI_FEEDBACK,
         useFactory: (l: LoadingController, t: ToastController, a: AlertController) =>

@@ -30,7 +30,7 @@ const OFFICERS = [
 ];
 
 interface PermitSeed {
-  key: number;
+  key: number | bigint;
   status: string | null;
   created: string;
   level?: number;
@@ -375,6 +375,23 @@ describe('rights and navigation', () => {
       page: 'CreatePermitPage',
       params: { ...PARAMS, host: '2', pkey: 7, option: 'view' },
     });
+  });
+
+  it('a key past 2^53 opens the form as its decimal text, which finds that permit and no other', async () => {
+    // as numbers, the two keys are the same
+    await seed([
+      { key: 98761717236000123n, status: 'RAISED', created: '2024-05-02 07:30:00' },
+      { key: 98761717236000124n, status: 'RAISED', created: '2024-05-03 07:30:00' },
+    ]);
+    const flow = await openList();
+    expect(shownKeys(flow)).toEqual(['98761717236000124', '98761717236000123', 7]);
+    flow.edit_permit(flow.state.shown[1].key, 'edit');
+    const pkey = app.nav.roots.at(-1)?.params['pkey'];
+    expect(pkey).toBe('98761717236000123');
+    const rows = await app.sqlite.get_permit_data_for_edit(pkey);
+    expect(rows.map((row) => [row.PKEY, row.CREATED_DATE])).toEqual([
+      [98761717236000123n, '2024-05-02 07:30:00'],
+    ]);
   });
 
   it('the popovers get the names and the description', async () => {

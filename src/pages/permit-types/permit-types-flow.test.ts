@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   adminOk,
+  serverPermit,
   useSyncWorld,
   type SyncDevice,
   type TestSite,
 } from '../../providers/sync/testing/sync-test-world';
+import { startRewritingPeer } from '../../providers/sync/testing/rewriting-peer';
+import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
 
 const world = useSyncWorld(30);
@@ -139,6 +142,147 @@ describe('opening the permit types screen', () => {
     expect(flow.state.permitTypes).toEqual([]);
     expect(flow.state.noData).toBe(false);
     expect(device.ui.showingLoaders).toEqual([]);
+  });
+});
+
+describe('online, but the back office not reached', () => {
+  it('shows the stored tiles with a toast that says so, and logs the failure', async () => {
+    const office = await startRewritingPeer(world.harness.base);
+    let closed = false;
+    try {
+      const { device, site } = await world.deviceAtNewSite({ permits: 3, origin: office.origin });
+      await device.webservice.set_user_roleName('Contractor');
+      await open(device);
+      await office.close();
+      closed = true;
+
+      const flow = await open(device);
+      expect(device.http.to('downloadWorkPermitData').at(-1)?.failure).toBeDefined();
+      expect(tiles(flow)).toEqual([
+        [`Type 1 of ${site.key - 7000}`, 1],
+        [`Type 2 of ${site.key - 7000}`, 1],
+      ]);
+      expect(flow.state.noData).toBe(false);
+      expect(device.ui.toasts.map((t) => t.message)).toEqual([BACK_OFFICE_UNREACHABLE]);
+      expect(device.ui.showingLoaders).toEqual([]);
+      expect(await device.exceptionLog()).toMatch(/ PermitType,download_data:\{"status":0,/);
+    } finally {
+      if (!closed) await office.close();
+    }
+  });
+});
+
+describe('a pending-upload check that fails', () => {
+  /** The marks can no longer be read, while the rest of the database works. */
+  const marksUnreadable = (device: SyncDevice) =>
+    device.write('ALTER TABLE PERMIT_DATA RENAME COLUMN LOCAL_STATUS TO LOCAL_STATUS_HIDDEN');
+  const marksReadable = (device: SyncDevice) =>
+    device.write('ALTER TABLE PERMIT_DATA RENAME COLUMN LOCAL_STATUS_HIDDEN TO LOCAL_STATUS');
+
+  it('counts as pending: no download runs over a change still waiting for upload', async () => {
+    const { device, site } = await deviceAtNewSite(3);
+    await open(device);
+    const [changed] = site.permitKeys;
+    device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ?, LOCATION = ? WHERE PKEY = ?', [
+      'E',
+      'Changed here',
+      changed,
+    ]);
+    await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, {
+      permits: [serverPermit(site.key, site.typeKeys[0], changed, { LOCATION: 'Changed there' })],
+    });
+    marksUnreadable(device);
+    const calls = device.http.calls.length;
+
+    const flow = await open(device);
+    expect(device.http.calls).toHaveLength(calls);
+    expect(flow.state).toMatchObject({ upload_status: 'Y', pendingCount: null });
+    expect(device.ui.loaders.at(-1)?.text).toBe(PERMIT_TYPES_MESSAGES.loading);
+    expect(tiles(flow)).toEqual([
+      [`Type 1 of ${site.key - 7000}`, 1],
+      [`Type 2 of ${site.key - 7000}`, 1],
+    ]);
+    expect(await device.exceptionLog()).toContain('SqliteHelper,get_permit_data_for_upload:');
+    marksReadable(device);
+    expect(
+      device.read('SELECT LOCAL_STATUS, LOCATION FROM PERMIT_DATA WHERE PKEY = ?', [changed]),
+    ).toEqual([{ LOCAL_STATUS: 'E', LOCATION: 'Changed here' }]);
+  });
+
+  it('"Upload" then tells a read that fails from nothing to upload, and frees "Download" when nothing waits', async () => {
+    const { device } = await deviceAtNewSite(3);
+    await open(device);
+    marksUnreadable(device);
+    const flow = await open(device);
+
+    expect(await flow.upload_data()).toBe('failed');
+    expect(device.ui.toasts.at(-1)).toMatchObject({ message: 'Upload data failed.' });
+    expect(flow.state.upload_status).toBe('Y');
+
+    marksReadable(device);
+    expect(await flow.upload_data()).toBe('nothing-pending');
+    expect(device.ui.toasts.at(-1)).toMatchObject({ message: 'No Data to upload' });
+    expect(flow.state).toMatchObject({ upload_status: 'N', pendingCount: 0 });
+  });
+});
+
+describe('a tap on "Upload" while the opening runs', () => {
+  /** A device whose site has one permit waiting for upload. */
+  async function deviceWithPending() {
+    const { device, site } = await deviceAtNewSite(3);
+    await open(device);
+    device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE PKEY = ?', [
+      'Y',
+      site.permitKeys[0],
+    ]);
+    return { device, site };
+  }
+
+  it('is not dropped: the upload runs once the opening is done, and a second tap adds nothing', async () => {
+    const { device, site } = await deviceWithPending();
+    const flow = new PermitTypesFlow({ ...device, menus: device.nav });
+    const opened = flow.start();
+    const taps = [flow.upload_data(), flow.upload_data()];
+    await opened;
+
+    expect(await Promise.all(taps)).toEqual(['uploaded', 'uploaded']);
+    expect(device.http.to('uploadSitepermitData')).toHaveLength(1);
+    expect(device.ui.loaders.map((l) => l.text).slice(-2)).toEqual([
+      PERMIT_TYPES_MESSAGES.loading,
+      'Uploading Data to Server ...',
+    ]);
+    expect(tiles(flow)).toHaveLength(2);
+    expect(flow.state).toMatchObject({ upload_status: 'N', pendingCount: 0 });
+    expect(
+      device.read('SELECT LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY = ?', [site.permitKeys[0]]),
+    ).toEqual([{ LOCAL_STATUS: 'N' }]);
+  });
+
+  it('during the opening download: runs once the download is done, and finds nothing to upload', async () => {
+    const { device } = await deviceAtNewSite(3);
+    const flow = new PermitTypesFlow({ ...device, menus: device.nav });
+    let tap: Promise<unknown> | undefined;
+    device.http.beforeAnswerSeen = async () => {
+      device.http.beforeAnswerSeen = null;
+      tap = flow.upload_data();
+    };
+    await flow.start();
+
+    expect(await tap).toBe('nothing-pending');
+    expect(device.ui.toasts.at(-1)?.message).toBe('No Data to upload');
+    expect(device.http.to('uploadSitepermitData')).toHaveLength(0);
+    expect(tiles(flow)).toHaveLength(2);
+  });
+
+  it('once the screen is left before the opening is done: nothing is uploaded', async () => {
+    const { device } = await deviceWithPending();
+    const flow = new PermitTypesFlow({ ...device, menus: device.nav });
+    const opened = flow.start();
+    const tap = flow.upload_data();
+    flow.leave();
+    await opened;
+    expect(await tap).toBe('left');
+    expect(device.http.to('uploadSitepermitData')).toHaveLength(0);
   });
 });
 

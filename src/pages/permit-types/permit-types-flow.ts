@@ -6,9 +6,14 @@ import type {
   StoredValue,
 } from '../../providers/sqliteprovider/rows';
 import {
+  read_pending_uploads,
+  type PendingUploadReads,
+} from '../../providers/sync/pending-uploads';
+import {
   download_site,
   type SiteDownloadResult,
   type SiteDownloadStore,
+  type SiteDownloadWrites,
 } from '../../providers/sync/site-download';
 import {
   upload_site,
@@ -17,9 +22,12 @@ import {
 } from '../../providers/sync/site-upload';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { ScreenFlow } from '../screen/screen-flow';
+import { WorkInTurn } from './work-in-turn';
 
 /** What the screen needs of the local store (Sqliteprovider provides it). */
 export interface PermitTypesStore extends SiteDownloadStore, SiteUploadStore {
+  /** A session for the download's writes and for the reads of what waits for upload. */
+  session(): SiteDownloadWrites & PendingUploadReads;
   select_site_date(siteKey: KeyArg): Promise<SiteDateRow[]>;
   select_permit_master(siteKey: KeyArg): Promise<PermitTypeCountRow[]>;
 }
@@ -57,7 +65,10 @@ export const PERMIT_TYPES_MESSAGES = {
  */
 export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
   private siteKey: string | null = null;
-  private working = false;
+  /** The opening, the downloads and the uploads, one at a time. */
+  private readonly work = new WorkInTurn();
+  /** An upload asked for and not yet ended. */
+  private uploadAsked: Promise<SiteUploadResult | 'left'> | null = null;
 
   constructor(private readonly ports: PermitTypesFlowPorts) {
     super({
@@ -72,50 +83,61 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
   }
 
   /** When the screen is created: the site's context, the menu, the pending check, then the data. */
-  async start(): Promise<void> {
-    const { webservice, menus } = this.ports;
-    this.siteKey = await webservice.get_site_id();
-    this.update({
-      siteName: await webservice.get_site_name(),
-      siteLogo: await webservice.get_site_logo(),
-      roleName: await webservice.get_user_roleName(),
+  start(): Promise<void> {
+    return this.work.next(async () => {
+      const { webservice, menus } = this.ports;
+      this.siteKey = await webservice.get_site_id();
+      this.update({
+        siteName: await webservice.get_site_name(),
+        siteLogo: await webservice.get_site_logo(),
+        roleName: await webservice.get_user_roleName(),
+      });
+      menus.enable('menu2');
+      await this.check_data_for_upload();
+      await this.bring_up_to_date();
     });
-    menus.enable('menu2');
-    await this.check_data_for_upload();
-    await this.display_site_master();
   }
 
-  /** Whether the site has permits marked for upload, and how many. */
+  /**
+   * Whether the site has permits marked for upload, and how many. A check that fails counts as
+   * pending (how many is not known), so that no download runs over changes not yet uploaded.
+   */
   async check_data_for_upload(): Promise<void> {
-    const rows = await this.ports.store.get_permit_data_for_upload(this.siteKey).catch(() => []);
+    const rows = await read_pending_uploads(this.ports.store, this.siteKey);
+    if (rows === null) {
+      this.update({ upload_status: 'Y', pendingCount: null });
+      return;
+    }
     this.update({ upload_status: rows.length > 0 ? 'Y' : 'N', pendingCount: rows.length });
   }
 
   /**
-   * Online with nothing waiting for upload: the download. Otherwise the stored permit types. Also
-   * the "Download" button.
+   * The "Download" button: the download, or the stored permit types offline or with uploads
+   * pending. A tap while other work runs adds nothing: that work ends with the data shown too.
    */
-  async display_site_master(): Promise<void> {
-    if (this.working) return;
-    this.working = true;
-    try {
-      const { webservice, store } = this.ports;
-      const [site] = await store.select_site_date(this.siteKey).catch(() => []);
-      const lastSync = storedDate(site?.CHANGED_DATE);
-      // A site never downloaded has no "Last updated" time, whatever another site left there.
-      await webservice.set_site_sync(
-        lastSync === null ? null : webservice.format_view_date_with_time(lastSync),
-      );
-      const online = (await webservice.check_connection()) !== 'none';
-      if (online && this.state.upload_status === 'N') {
-        await webservice.showloader(PERMIT_TYPES_MESSAGES.downloading);
-        await this.download_data(lastSync);
-      } else {
-        await webservice.showloader(PERMIT_TYPES_MESSAGES.loading);
-        await this.select_permit_types();
-      }
-    } finally {
-      this.working = false;
+  display_site_master(): Promise<void> {
+    if (this.work.busy) return Promise.resolve();
+    return this.work.next(() => this.bring_up_to_date());
+  }
+
+  /** Online with nothing waiting for upload: the download. Otherwise the stored permit types. */
+  private async bring_up_to_date(): Promise<void> {
+    const { webservice, store } = this.ports;
+    const [site] = await store.select_site_date(this.siteKey).catch(() => []);
+    const lastSync = storedDate(site?.CHANGED_DATE);
+    // A site never downloaded has no "Last updated" time, whatever another site left there.
+    await webservice.set_site_sync(
+      lastSync === null ? null : webservice.format_view_date_with_time(lastSync),
+    );
+    const online = (await webservice.check_connection()) !== 'none';
+    if (online && this.state.upload_status === 'N') {
+      await webservice.showloader(PERMIT_TYPES_MESSAGES.downloading);
+      const { outcome } = await this.download_data(lastSync);
+      // The back office was not reached: the types stored on the phone are shown instead.
+      if (outcome === 'transport-failure' && !this.left) await this.select_permit_types();
+    } else {
+      await webservice.showloader(PERMIT_TYPES_MESSAGES.loading);
+      await this.select_permit_types();
     }
   }
 
@@ -129,17 +151,27 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     });
   }
 
-  /** The "Upload" button. */
-  async upload_data(): Promise<SiteUploadResult | 'busy'> {
-    if (this.working) return 'busy';
-    this.working = true;
-    try {
-      const result = await upload_site(this.ports, this.siteKey, this.state.siteName);
-      if (result === 'uploaded') this.update({ upload_status: 'N', pendingCount: 0 });
-      return result;
-    } finally {
-      this.working = false;
+  /**
+   * The "Upload" button. A tap while the opening (or a download) runs is not dropped: the upload
+   * runs once that work has ended, unless the screen was left meanwhile. Taps while an upload
+   * waits or runs add nothing.
+   */
+  upload_data(): Promise<SiteUploadResult | 'left'> {
+    this.uploadAsked ??= this.work
+      .next(() => this.upload_now())
+      .finally(() => (this.uploadAsked = null));
+    return this.uploadAsked;
+  }
+
+  private async upload_now(): Promise<SiteUploadResult | 'left'> {
+    if (this.left) return 'left';
+    const result = await upload_site(this.ports, this.siteKey, this.state.siteName);
+    // The upload's own read found nothing pending: "Download" is free again, also after a
+    // pending check that failed as the screen opened.
+    if (result === 'uploaded' || result === 'nothing-pending') {
+      this.update({ upload_status: 'N', pendingCount: 0 });
     }
+    return result;
   }
 
   /** Loads the site's active permit types with their open permits, then hides the indicator. */

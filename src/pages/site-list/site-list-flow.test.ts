@@ -9,7 +9,10 @@ import {
   type TestDevice,
 } from '../../testing/node-test-device';
 import type { SiteRow } from '../../providers/sqliteprovider/rows';
+import { startFixedAnswerPeer } from '../../providers/sync/testing/fixed-answer-peer';
 import { SiteListFlow } from './site-list-flow';
+
+type Peer = { origin: string; close(): Promise<void> };
 
 let backoffice: Awaited<ReturnType<typeof startTestBackoffice>>;
 const devices: TestDevice[] = [];
@@ -156,35 +159,55 @@ describe('online: fetch, store, then show the stored list', () => {
     expect(device.ui.showingLoaders).toEqual([]);
   });
 
-  it.each([
-    ['nothing listens', 'closed'],
-    ['no answer in time', 'silent'],
-  ] as const)(
-    'a transport failure (%s): indicator hidden, one log line, the list empty, no message',
-    async (_case, peer) => {
-      const silent = peer === 'silent' ? await startSilentPeer() : null;
+  /** [the case, a peer standing in for the back office; none: nothing listens] */
+  const UNREACHABLE: [string, (() => Promise<Peer>) | null][] = [
+    ['nothing listens', null],
+    ['no answer in time', startSilentPeer],
+    ['an error status', () => startFixedAnswerPeer(503, '{"message":"down"}')],
+    [
+      "a captive portal's page",
+      () => startFixedAnswerPeer(200, '<html>Sign in to the Wi-Fi</html>', 'text/html'),
+    ],
+  ];
+
+  it.each(UNREACHABLE)(
+    'the back office not reached (%s): one log line, the stored sites, a toast that says so',
+    async (_case, startPeer) => {
+      const peer = startPeer ? await startPeer() : null;
       try {
-        const origin = silent?.origin ?? (await closedOrigin());
+        const origin = peer?.origin ?? (await closedOrigin());
         const device = await deviceOf(RAISER.key, { origin, timeout: 300 });
+        await device.store.insert_site_details(STORED_EARLIER);
         const { flow } = siteListOf(device);
         await flow.start({});
 
         expect(device.ui.showingLoaders).toEqual([]);
-        expect(device.ui.toasts).toEqual([]);
-        expect(flow.state).toMatchObject({ sites: [], noSites: false });
+        expect(device.ui.toasts.map((toast) => toast.message)).toEqual([
+          'The back office could not be reached. Showing the data on this phone.',
+        ]);
+        expect(names(flow.state.sites)).toEqual(['Old Depot', 'Harbour Annex']);
+        expect(flow.state).toMatchObject({ clientName: 'Elder Client', noSites: false });
         const lines = (await device.exceptionLog()).split('\n').filter(Boolean);
         expect(lines).toHaveLength(1);
         // "site_id" is cleared, "site_name" kept: the line names the site worked on last.
         expect(lines[0]).toMatch(
-          /^\S+ \S+ Site name:Dockside Warehouse SiteList,get_site_details_server:\{"status":0,"kind":"(network|timeout)"/,
+          /^\S+ \S+ Site name:Dockside Warehouse SiteList,get_site_details_server:\{"status":\d+,"kind":"(network|timeout|status|parse)"/,
         );
         expect(lines[0]).not.toContain('strUserKey');
         expect(await device.webservice.get_lastsync()).toBe(PREVIOUS_SYNC);
       } finally {
-        await silent?.close();
+        await peer?.close();
       }
     },
   );
+
+  it('the back office not reached with nothing stored: "No sites allocated." and the toast', async () => {
+    const device = await deviceOf(RAISER.key, { origin: await closedOrigin() });
+    const { flow } = siteListOf(device);
+    await flow.start({});
+    expect(flow.state).toMatchObject({ sites: [], noSites: true });
+    expect(device.ui.toasts).toHaveLength(1);
+  });
 
   it('the back button takes the indicator away while the fetch goes on, and the list still fills', async () => {
     const device = await deviceOf(RAISER.key);

@@ -8,6 +8,7 @@ import type {
   StoredValue,
 } from '../../providers/sqliteprovider/rows';
 import { textOf } from '../../providers/sqliteprovider/stored-text';
+import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { ScreenFlow } from '../screen/screen-flow';
 import { SITE_LIST_MESSAGES } from './site-list-messages';
@@ -166,11 +167,18 @@ export class SiteListFlow extends ScreenFlow<SiteListState> {
     await this.viewRegisters(site);
   }
 
+  /**
+   * The back office did not answer (or not readably) though the phone is online: the stored list
+   * is shown, with a word that it is what the phone holds.
+   */
   private async failed(error: unknown): Promise<void> {
-    // Once the screen is left, the indicator up is another screen's.
-    if (!this.left) await this.ports.webservice.hideloader();
+    const { webservice } = this.ports;
     // The failure's text never carries the request's address.
-    this.ports.webservice.log_transport_failure(LOG_TAG, 'get_site_details_server', error);
+    webservice.log_transport_failure(LOG_TAG, 'get_site_details_server', error);
+    // Once the screen is left, the indicator up is another screen's.
+    if (this.left) return;
+    void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
+    await this.get_site_details_local();
   }
 }
 

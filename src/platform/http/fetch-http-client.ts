@@ -1,3 +1,4 @@
+import { exactJsonText, parseExactJson } from '../json/exact-json';
 import { HttpFailure, type HttpClient } from './http-client';
 
 type Fetch = typeof globalThis.fetch;
@@ -8,6 +9,9 @@ type Fetch = typeof globalThis.fetch;
  * A failure never carries the request address: the sign-in address holds the password in its query,
  * and failures end up in the exception log. So the platform's own error (whose text may quote the
  * address) is dropped and replaced by a plain description.
+ *
+ * Answers and bodies are JSON with exact integers: a permit key past 2^53 is a bigint, never a
+ * rounded number (parseExactJson).
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init)) {}
@@ -20,7 +24,7 @@ export class FetchHttpClient implements HttpClient {
     const init: RequestInit = {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      body: exactJsonText(body),
     };
     return this.request(url, init, timeoutMs);
   }
@@ -56,7 +60,7 @@ export class FetchHttpClient implements HttpClient {
         throw new HttpFailure(`No answer from the server${networkCode(error)}`, 0, 'network');
       }
       try {
-        return JSON.parse(text) as unknown;
+        return parseExactJson(text);
       } catch {
         throw new HttpFailure('The answer of the server is not JSON', status, 'parse');
       }

@@ -1,4 +1,5 @@
 import { hashPassword } from '../../platform/crypto/password-hash';
+import { plainValues } from './plain-values';
 import { recordOf } from './records';
 import type { CredentialsRow, Incoming, IncomingList, KeyArg, SiteDateRow, SiteRow } from './rows';
 import { storeByKey } from './store-by-key';
@@ -66,14 +67,14 @@ export async function update_site_details(
   await store.run(
     'update_site_details',
     'UPDATE SITE_DETAILS SET SITE_NAME = ?, CLIENT_NAME = ?, PICTURE_NEEDED_FOR_YES = ?, ENABLE_GALLERY_IMAGE = ?, APPROVAL_LEVEL = ? WHERE PKEY = ?',
-    [
+    plainValues([
       s.SITE_NAME,
       s.CLIENT_NAME,
       s.PICTURE_NEEDED_FOR_YES,
       s.ENABLE_GALLERY_IMAGE,
       s.APPROVAL_LEVEL,
       s.PKEY,
-    ],
+    ]),
   );
 }
 

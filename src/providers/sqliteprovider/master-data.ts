@@ -1,4 +1,5 @@
 import { OPEN_STATUSES } from '../workflow/statuses';
+import { plainValues } from './plain-values';
 import { missingKeyError, recordOf, recordsOf } from './records';
 import type {
   Incoming,
@@ -33,7 +34,7 @@ export async function update_permit_master(
   await store.run(
     'update_permit_master',
     'UPDATE WORKPERMIT_MASTER SET PERMIT_TYPE = ?, IS_ACTIVE = ?, CREATED_DATE = ?, CHANGED_DATE = ?, WORKERS_REQUIRED = ?, FKEY_SITE = ? WHERE PKEY = ?',
-    [
+    plainValues([
       t.PERMIT_TYPE,
       t.IS_ACTIVE,
       t.CREATED_DATE,
@@ -41,7 +42,7 @@ export async function update_permit_master(
       t.WORKERS_REQUIRED,
       t.FKEY_SITE,
       t.PKEY,
-    ],
+    ]),
   );
 }
 
@@ -65,7 +66,7 @@ export async function insert_permit_fields(
       const found = await store.run(
         'insert_permit_fields',
         'SELECT ID FROM WORKPERMIT_FIELDS WHERE PKEY = ? AND FKEY_PERMIT_MASTER = ?',
-        [field.PKEY, field.FKEY_PERMIT_MASTER],
+        plainValues([field.PKEY, field.FKEY_PERMIT_MASTER]),
       );
       if (!found) return;
       // Lookups complete in list order, so an earlier occurrence's insert is issued before this.
@@ -93,7 +94,7 @@ async function insertField(store: StoreContext, f: Incoming<PermitFieldRow>): Pr
   await store.run(
     'insert_permit_local',
     'INSERT INTO WORKPERMIT_FIELDS (PKEY, FKEY_PERMIT_MASTER, DESCRIPTION, DISPLAY_ORDER, IS_ACTIVE, IS_REQUIRED, CREATED_DATE, CHANGED_DATE, FIELD_TYPE) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [
+    plainValues([
       f.PKEY,
       f.FKEY_PERMIT_MASTER,
       f.DESCRIPTION,
@@ -103,7 +104,7 @@ async function insertField(store: StoreContext, f: Incoming<PermitFieldRow>): Pr
       f.CREATED_DATE,
       f.CHANGED_DATE,
       f.FIELD_TYPE,
-    ],
+    ]),
   );
 }
 
@@ -115,7 +116,7 @@ export async function update_permit_fields(
   await store.run(
     'update_permit_fields',
     'UPDATE WORKPERMIT_FIELDS SET DESCRIPTION = ?, DISPLAY_ORDER = ?, IS_ACTIVE = ?, IS_REQUIRED = ?, CREATED_DATE = ?, CHANGED_DATE = ?, FIELD_TYPE = ? WHERE PKEY = ? AND FKEY_PERMIT_MASTER = ?',
-    [
+    plainValues([
       f.DESCRIPTION,
       f.DISPLAY_ORDER,
       f.IS_ACTIVE,
@@ -125,7 +126,7 @@ export async function update_permit_fields(
       f.FIELD_TYPE,
       f.PKEY,
       f.FKEY_PERMIT_MASTER,
-    ],
+    ]),
   );
 }
 
@@ -160,7 +161,15 @@ export async function update_site_contractors(
   await store.run(
     'update_site_contractors',
     'UPDATE CONTRACTOR_DETAILS SET FKEY_SITE = ?, CONTRACTOR_NAME = ?, EMAIL_ID = ?, FKEY_ROLE = ?, ACCESS_LEVEL = ?, PKEY = ? WHERE USM_PKEY = ?',
-    [o.FKEY_SITE, o.CONTRACTOR_NAME, o.EMAIL_ID, o.FKEY_ROLE, o.ACCESS_LEVEL, o.PKEY, o.USM_PKEY],
+    plainValues([
+      o.FKEY_SITE,
+      o.CONTRACTOR_NAME,
+      o.EMAIL_ID,
+      o.FKEY_ROLE,
+      o.ACCESS_LEVEL,
+      o.PKEY,
+      o.USM_PKEY,
+    ]),
   );
 }
 
@@ -185,7 +194,7 @@ export async function update_workers_list(
   await store.run(
     'update_workers_list',
     'UPDATE WORKERS_LIST SET FKEY_SITE = ?, WORKER_NAME = ?, FKEY_CONTRACTOR = ? WHERE PKEY = ?',
-    [w.fkey_site, w.worker_name, w.fkey_contractor, w.pkey],
+    plainValues([w.fkey_site, w.worker_name, w.fkey_contractor, w.pkey]),
   );
 }
 

@@ -4,6 +4,7 @@ import { actionReviewerColumn, reviewerColumn } from '../workflow/next-officers'
 import { RAISED_MARK, UPLOADED_MARK } from '../workflow/upload-marks';
 import { answerListText } from './answer-list-text';
 import { jsonText } from './json-text';
+import { plainValues } from './plain-values';
 import { recordOf } from './records';
 import type { Incoming, IncomingList, KeyArg, PermitRow } from './rows';
 import { storeByKey } from './store-by-key';
@@ -218,5 +219,9 @@ export async function update_permit_data_server(
 ): Promise<void> {
   const p = recordOf(permit);
   const params = SERVER_COLUMNS.map(([column, json]) => (json ? jsonText(p[column]) : p[column]));
-  await store.run('update_permit_data_server', UPDATE_FROM_SERVER_SQL, [...params, p.PKEY]);
+  await store.run(
+    'update_permit_data_server',
+    UPDATE_FROM_SERVER_SQL,
+    plainValues([...params, p.PKEY]),
+  );
 }

@@ -15,7 +15,10 @@ export function recordOf<R>(value: Incoming<R> | undefined): Incoming<R> {
   return value !== null && typeof value === 'object' ? value : {};
 }
 
+/** The code of the failure logged for a record skipped for want of its key. */
+export const MISSING_KEY_CODE = 'MISSING_KEY';
+
 /** A record whose key member is absent cannot be matched again, so it is skipped and logged. */
 export function missingKeyError(member: string): SqlError {
-  return new SqlError('MISSING_KEY', `a record without ${member} was skipped`);
+  return new SqlError(MISSING_KEY_CODE, `a record without ${member} was skipped`);
 }

@@ -1,3 +1,4 @@
+import { plainValues } from './plain-values';
 import { missingKeyError, recordsOf } from './records';
 import type { Incoming, IncomingList } from './rows';
 import type { FailureAlert, StoreContext } from './store-context';
@@ -34,7 +35,12 @@ export async function storeByKey<R>(
         store.fail(how.operation, missingKeyError(String(how.keyMember)), how.alert);
         return;
       }
-      const inserted = await store.run(how.operation, how.keyInsertSql, [key], how.alert);
+      const inserted = await store.run(
+        how.operation,
+        how.keyInsertSql,
+        plainValues([key]),
+        how.alert,
+      );
       if (inserted) await how.update(record);
     }),
   );

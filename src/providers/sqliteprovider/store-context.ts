@@ -2,6 +2,7 @@ import type { SqlResult } from '../../platform/sqlite/sqlite-service';
 import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
 import { errorJson } from './error-json';
+import { failureKindOf } from './failure-kind';
 import type { StoredValue } from './rows';
 import type { SqliteproviderHost } from './sqliteprovider-host';
 import type { PendingStatement, StoreConnection } from './store-connection';
@@ -17,10 +18,12 @@ export type FailureAlert = 'none' | 'json' | 'err';
  * exception log as "SqliteHelper,<operation>:<error as JSON>", and the operation completes with an
  * empty list or without a result. Each context counts the failures it logs, so a write session
  * (a context of its own on the same connection) tells the caller who issued the writes whether
- * all of them were stored.
+ * all of them were stored, and how many of those that were not were refused for their own content
+ * rather than by the storage (see failure-kind).
  */
 export class StoreContext {
   private failed = 0;
+  private refused = 0;
 
   constructor(
     readonly connection: StoreConnection,
@@ -37,6 +40,11 @@ export class StoreContext {
   /** How many failures this context has logged: its statements, and records it had to skip. */
   get failures(): number {
     return this.failed;
+  }
+
+  /** How many of those failures were records refused for their own content. */
+  get refusedRecords(): number {
+    return this.refused;
   }
 
   /** Runs one statement; after a failure (logged under `operation`) completes with null. */
@@ -95,6 +103,7 @@ export class StoreContext {
 
   fail(operation: string, error: unknown, alert: FailureAlert = 'none'): void {
     this.failed++;
+    if (failureKindOf(error) === 'record') this.refused++;
     const json = errorJson(error);
     try {
       this.host.writeException(`SqliteHelper,${operation}:${json}`);

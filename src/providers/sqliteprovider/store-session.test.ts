@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqlError } from '../../platform/sqlite/sql-error';
 import type { StoreOperations } from './store-operations';
+import { ANSWERS_WITH_PHOTOS, fillTheDisk } from './testing/full-disk';
 import { createStoreFixture, type StoreFixture } from './testing/store-fixture';
 
 let fixture: StoreFixture;
@@ -88,5 +90,84 @@ describe('a write session', () => {
     expect(await read).toMatchObject([{ PKEY: 1 }]);
     expect(await fixture.provider.get_permit_name(1)).toMatchObject([{ PERMIT_TYPE: 'Hot work' }]);
     expect(session.failures).toBe(0);
+  });
+});
+
+/** Fails every statement on the table as the storage reports the code, without running it. */
+function storageFails(code: string, table: string): () => void {
+  return () => {
+    fixture.sqlite.failStatement = (sql) =>
+      sql.includes(table) ? new SqlError(code, `${code} while writing`) : undefined;
+  };
+}
+
+/** [what fails, the trap, the writes, records refused for their own content, storage failures] */
+const KINDS: [string, () => unknown, (s: StoreOperations) => Promise<unknown>, number, number][] = [
+  [
+    'keys that are not numbers',
+    () => undefined,
+    (s) =>
+      s.insert_permit_data_server([{ PKEY: 'P-12' }, { PKEY: 1.5 }, { PKEY: [1] }, { PKEY: 2 }]),
+    3,
+    0,
+  ],
+  [
+    'records without their key',
+    () => undefined,
+    (s) => s.insert_workersList([{ worker_name: 'Ana' }, { pkey: 8, worker_name: 'Ben' }]),
+    1,
+    0,
+  ],
+  [
+    'a key that is taken',
+    () => fixture.write('INSERT INTO PERMIT_DATA (PKEY) VALUES (42)'),
+    (s) =>
+      s.insert_permit_data(
+        42,
+        7,
+        3,
+        'Hot work',
+        'HW-1',
+        [],
+        '',
+        '',
+        '',
+        '',
+        'RAISED',
+        [5],
+        '',
+        9,
+        '',
+        '',
+        1,
+      ),
+    1,
+    0,
+  ],
+  [
+    'a disk that is full',
+    () => fillTheDisk(fixture.sqlite),
+    (s) => s.insert_permit_data_server([{ PKEY: 1, PERMIT_VALUES: ANSWERS_WITH_PHOTOS }]),
+    0,
+    1,
+  ],
+  ...['SQLITE_IOERR_WRITE', 'SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_NOMEM'].map(
+    (code): [string, () => unknown, (s: StoreOperations) => Promise<unknown>, number, number] => [
+      code,
+      storageFails(code, 'WORKPERMIT_MASTER'),
+      (s) => s.insert_permit_master([{ PKEY: 1 }, { PKEY: 2 }]),
+      0,
+      2,
+    ],
+  ),
+];
+
+describe('a write session tells records refused for their own content from failures of the storage', () => {
+  it.each(KINDS)('%s', async (_case, trap, writes, refused, storage) => {
+    await trap();
+    const session = fixture.provider.session();
+    await writes(session);
+    expect([session.refusedRecords, session.storageFailures]).toEqual([refused, storage]);
+    expect(fixture.host.exceptionLines).toHaveLength(refused + storage);
   });
 });

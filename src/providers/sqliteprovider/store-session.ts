@@ -15,4 +15,17 @@ export class StoreSession extends StoreOperations {
   get failures(): number {
     return this.store.failures;
   }
+
+  /**
+   * How many of those failures were records refused for their own content (a key that is not a
+   * number, a record without its key): they fail again however often they come.
+   */
+  get refusedRecords(): number {
+    return this.store.refusedRecords;
+  }
+
+  /** How many failures were the storage's (full, I/O, locked): a later attempt may store them. */
+  get storageFailures(): number {
+    return this.store.failures - this.store.refusedRecords;
+  }
 }

@@ -1,52 +1,15 @@
-import { createServer, type Server } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { formatLocalDateTime } from '../../../backoffice/clock';
 import { verifyPassword } from '../../platform/crypto/password-hash';
-import { DOWNLOAD_MESSAGES, download_site, type SiteDownloadResult } from './site-download';
-import {
-  adminOk,
-  serverPermit,
-  useSyncWorld,
-  type SyncDevice,
-  type TestSite,
-} from './testing/sync-test-world';
+import { ANSWERS_WITH_PHOTOS, fillTheDisk, freeTheDisk } from '../sqliteprovider/testing/full-disk';
+import { DOWNLOAD_MESSAGES } from './site-download';
+import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
+import { startFixedAnswerPeer } from './testing/fixed-answer-peer';
+import { downloadAsTheScreenDoes as download, syncDateOf } from './testing/screen-download';
+import { adminOk, serverPermit, useSyncWorld } from './testing/sync-test-world';
 
 const world = useSyncWorld(1);
 const deviceAtNewSite = world.deviceAtNewSite;
-
-/** One download as the permit types screen runs it, with what it reloaded and where it went. */
-async function download(device: SyncDevice, site: TestSite) {
-  const [row] = device.read('SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?', [site.key]);
-  let reloads = 0;
-  let passwordChanged = 0;
-  const result: SiteDownloadResult = await download_site(device, {
-    siteKey: String(site.key),
-    lastSyncDate: (row?.['CHANGED_DATE'] as string | null) ?? null,
-    onPermitsStored: async () => {
-      reloads++;
-      await device.store.select_permit_master(site.key);
-      await device.webservice.hideloader();
-    },
-    onPasswordChanged: () => {
-      passwordChanged++;
-      device.nav.setRoot('LoginPage');
-    },
-  });
-  const call = device.http.to('downloadWorkPermitData').at(-1)!;
-  return {
-    result,
-    reloads,
-    passwordChanged,
-    call,
-    answer: call.answer as Record<string, unknown[]>,
-  };
-}
-
-function syncDateOf(device: SyncDevice, site: TestSite): unknown {
-  return device.read('SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?', [site.key])[0]?.[
-    'CHANGED_DATE'
-  ];
-}
 
 /** Moves the back office's and the device's clock on by an hour; the new time as stored. */
 function nextHour(): string {
@@ -180,7 +143,7 @@ describe('a later download', () => {
   });
 });
 
-describe('a download whose rows fail to store', () => {
+describe('a download whose rows the storage fails to keep', () => {
   it('keeps the old date, and the next download fetches the failed rows again', async () => {
     const { device, site } = await deviceAtNewSite({ permits: 2 });
     const keptDate = nextHour();
@@ -192,20 +155,25 @@ describe('a download whose rows fail to store', () => {
     await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, {
       permits: [
         serverPermit(site.key, site.typeKeys[0], first, { STATUS: 'ISSUED' }),
-        serverPermit(site.key, site.typeKeys[1], second, { STATUS: 'ISSUED' }),
+        serverPermit(site.key, site.typeKeys[1], second, {
+          STATUS: 'ISSUED',
+          PERMIT_VALUES: ANSWERS_WITH_PHOTOS,
+        }),
       ],
     });
-    device.write(
-      `CREATE TRIGGER refuse_permit BEFORE UPDATE ON PERMIT_DATA WHEN NEW.PKEY = ${second}
-       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-    );
+    // The second permit's photographs need more room than the file has left.
+    await fillTheDisk(device.sqliteService);
     nextHour();
     const failed = await download(device, site);
 
     expect(failed.result).toEqual({ outcome: 'stored', syncDate: null });
     expect(syncDateOf(device, site)).toBe(keptDate);
     expect(await device.storage.get('site_sync')).toBe(siteSync);
-    expect(await device.exceptionLog()).toContain('SqliteHelper,update_permit_data_server:');
+    expect(await device.exceptionLog()).toContain(
+      'SqliteHelper,update_permit_data_server:{"code":"SQLITE_FULL"',
+    );
+    // Those rows are not lost: they come again, so nothing is said about them.
+    expect(device.ui.toasts).toEqual([]);
     // The rows that stored are shown all the same.
     expect(failed.reloads).toBe(1);
     expect(device.read('SELECT PKEY, STATUS FROM PERMIT_DATA ORDER BY PKEY')).toEqual([
@@ -213,7 +181,7 @@ describe('a download whose rows fail to store', () => {
       { PKEY: second, STATUS: 'RAISED' },
     ]);
 
-    device.write('DROP TRIGGER refuse_permit');
+    await freeTheDisk(device.sqliteService);
     const retriedDate = nextHour();
     const retried = await download(device, site);
     expect(queryOf(retried.call.url)).toContain(`last_syncDate=${encodeURIComponent(keptDate)}`);
@@ -257,24 +225,6 @@ describe('a password changed in the back office', () => {
   });
 });
 
-/** A loopback peer that answers every request with the given status and body. */
-async function startPeer(
-  status: number,
-  body: string,
-): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer((_request, response) => {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 describe('a download that brings nothing to store', () => {
   const refusals: [string, string][] = [
     ['the answer "failed"', '"failed"'],
@@ -294,7 +244,7 @@ describe('a download that brings nothing to store', () => {
   it.each(refusals)(
     '%s: "Something went wrong", nothing stored, the date kept',
     async (_, body) => {
-      const peer = await startPeer(200, body);
+      const peer = await startFixedAnswerPeer(200, body);
       try {
         const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
         await device.storage.set('siteContractorName', 'Earlier vendor');
@@ -324,23 +274,26 @@ describe('a download that brings nothing to store', () => {
   it.each([
     ['an error status', 500, '{"message":"boom"}'],
     ['a body that is not JSON', 200, '<html>oops</html>'],
-  ])('%s: one "PermitType,download_data:" log line, no message', async (_, status, body) => {
-    const peer = await startPeer(status, body);
-    try {
-      const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
-      await device.webservice.showloader('Downloading data from server..');
-      const { result, reloads } = await download(device, site);
-      expect(result).toEqual({ outcome: 'transport-failure' });
-      expect(reloads).toBe(0);
-      expect(device.ui.toasts).toEqual([]);
-      expect(device.ui.showingLoaders).toEqual([]);
-      const lines = (await device.exceptionLog()).trim().split('\n');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/ Site name:Sync site \d+ PermitType,download_data:\{.*\}$/);
-      expect(lines[0]).not.toContain(peer.origin);
-      expect(syncDateOf(device, site)).toBeNull();
-    } finally {
-      await peer.close();
-    }
-  });
+  ])(
+    '%s: one "PermitType,download_data:" log line, a toast that the back office was not reached',
+    async (_, status, body) => {
+      const peer = await startFixedAnswerPeer(status, body);
+      try {
+        const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
+        await device.webservice.showloader('Downloading data from server..');
+        const { result, reloads } = await download(device, site);
+        expect(result).toEqual({ outcome: 'transport-failure' });
+        expect(reloads).toBe(0);
+        expect(device.ui.toasts.map((t) => t.message)).toEqual([BACK_OFFICE_UNREACHABLE]);
+        expect(device.ui.showingLoaders).toEqual([]);
+        const lines = (await device.exceptionLog()).trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(/ Site name:Sync site \d+ PermitType,download_data:\{.*\}$/);
+        expect(lines[0]).not.toContain(peer.origin);
+        expect(syncDateOf(device, site)).toBeNull();
+      } finally {
+        await peer.close();
+      }
+    },
+  );
 });

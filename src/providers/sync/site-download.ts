@@ -1,5 +1,6 @@
 import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
+import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
 import {
   checklistFieldsOf,
   readDownloadAnswer,
@@ -9,7 +10,8 @@ import {
 
 /**
  * The writes of a download, issued through one write session of the store, and the session's
- * count of their failures, nested writes included.
+ * counts of their failures, nested writes included: all of them, and those of records refused for
+ * their own content.
  */
 export type SiteDownloadWrites = Pick<
   StoreSession,
@@ -22,6 +24,8 @@ export type SiteDownloadWrites = Pick<
   | 'insert_workersList'
   | 'update_Password'
   | 'failures'
+  | 'refusedRecords'
+  | 'storageFailures'
 >;
 
 /** What the download needs of the local store (Sqliteprovider provides it). */
@@ -47,7 +51,10 @@ export interface SiteDownloadRequest {
 }
 
 export type SiteDownloadResult =
-  /** No usable answer: nothing was stored. */
+  /**
+   * No usable answer, nothing stored: the back office was not reached (or answered no JSON), or
+   * it refused.
+   */
   | { outcome: 'transport-failure' | 'refused' }
   /** The answer was stored; `syncDate` is the date now recorded, null when the old one stays. */
   | { outcome: 'stored'; syncDate: string | null };
@@ -62,16 +69,26 @@ export const DOWNLOAD_MESSAGES = {
   passwordChanged: 'Password has been changed in the web portal. Please enter the new password.',
 } as const;
 
+/** What the user is told once a download has moved past records it could not store. */
+export function recordsNotStoredMessage(count: number): string {
+  return count === 1
+    ? '1 record of this site could not be stored.'
+    : `${count} records of this site could not be stored.`;
+}
+
 /**
  * Brings one site's data from the web API onto the device: the site's record, permit types,
  * checklist fields, officers, workers, the user's rights and vendor name, and the permits changed
  * since the site's last sync date.
  *
  * The new sync date is the time the request was sent, and it is recorded only once every row of
- * the answer has been stored without a failure: the download writes through a write session of
- * the store, which counts every failure of those writes. The back office sends the rows changed
- * at or after the date asked for, so rows changed while the answer was under way, and rows that
- * failed to store, come again with the next download.
+ * the answer has been stored without a failure of the storage (full, I/O, locked): the download
+ * writes through a write session of the store, which counts every failure of those writes. The
+ * back office sends the rows changed at or after the date asked for, so rows changed while the
+ * answer was under way, and rows the storage failed to keep, come again with the next download.
+ * A record refused for its own content (a key that is not a number) would be refused by every
+ * later download as well: the date moves past it, each is in the exception log, and the user is
+ * told once how many records of the site could not be stored.
  */
 export async function download_site(
   ports: SiteDownloadPorts,
@@ -97,6 +114,8 @@ export async function download_site(
   } catch (error) {
     await webservice.hideloader();
     webservice.log_transport_failure(LOG_TAG, OPERATION, error);
+    // The phone is online, so the user would otherwise wait for data that is not coming.
+    void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
     return { outcome: 'transport-failure' };
   }
   const answer = readDownloadAnswer(raw);
@@ -122,12 +141,16 @@ export async function download_site(
     stored.push(storedPassword);
   }
   const outcomes = await Promise.allSettled(stored);
-  if (outcomes.some((o) => o.status === 'rejected') || writes.failures > 0) {
+  if (writes.refusedRecords > 0) {
+    void webservice.presentToast(recordsNotStoredMessage(writes.refusedRecords));
+  }
+  if (outcomes.some((o) => o.status === 'rejected') || writes.storageFailures > 0) {
     return { outcome: 'stored', syncDate: null };
   }
 
+  const failedBefore = writes.failures;
   await writes.update_site_date(siteKey, sentAt);
-  if (writes.failures > 0) return { outcome: 'stored', syncDate: null };
+  if (writes.failures > failedBefore) return { outcome: 'stored', syncDate: null };
   await webservice.set_site_sync(webservice.format_view_date_with_time(sentAt));
   return { outcome: 'stored', syncDate: sentAt };
 }

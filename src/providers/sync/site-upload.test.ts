@@ -6,6 +6,7 @@ import { UPLOAD_CALL, UPLOAD_MESSAGES, upload_site, upload_succeeded } from './s
 import {
   adminOk,
   closedOrigin,
+  raisePermit as raise,
   useSyncWorld,
   type SyncDevice,
   type TestSite,
@@ -13,29 +14,6 @@ import {
 
 const world = useSyncWorld(50);
 const deviceAtNewSite = (origin?: string) => world.deviceAtNewSite({ origin });
-
-/** Raises a permit on the device as the permit form does: marked "Y". */
-async function raise(device: SyncDevice, site: TestSite, pkey: number, permitValues: unknown[]) {
-  await device.store.insert_permit_data(
-    pkey,
-    site.key,
-    site.typeKeys[0],
-    'Type 1',
-    `P-${pkey}`,
-    permitValues,
-    'Gate 2',
-    '1',
-    'Lift the beams',
-    site.vendorName,
-    'RAISED',
-    [81000],
-    '',
-    site.user.key,
-    '2024-06-01 09:00:00',
-    `${site.key * 10 + 1}`,
-    1,
-  );
-}
 
 function marks(device: SyncDevice): Record<string, unknown>[] {
   return device.read('SELECT PKEY, FKEY_SITE, LOCAL_STATUS FROM PERMIT_DATA ORDER BY PKEY');
@@ -108,14 +86,27 @@ describe('an upload the back office accepts', () => {
   });
 });
 
-/** An officer of `accessLevel` acts on the permit as the permit form does: read, then written. */
+/** A safety officer of the site, who may act on its permits (the raiser may only raise them). */
+async function addSafetyOfficer(site: TestSite): Promise<number> {
+  const key = site.key + 75_000;
+  await adminOk(world.harness, 'POST', '/masters', {
+    users: [{ pkey: key, username: `issuer${key}@sync.test`, displayName: 'Issuer', roleKey: 6 }],
+    assignments: [
+      { usmPkey: site.key * 10 + 9, userKey: key, siteKey: site.key, rights: { 31: 'Y' } },
+    ],
+  });
+  return key;
+}
+
+/** The officer acts on the permit on this device as the permit form does: read, then written. */
 async function actOn(
   device: SyncDevice,
-  accessLevel: string,
+  officer: { key: number; accessLevel: string },
   code: StoredPermitActionCode,
   pkey: number,
 ) {
-  await device.webservice.set_user_accessLevel(accessLevel);
+  await device.webservice.set_user(officer.key);
+  await device.webservice.set_user_accessLevel(officer.accessLevel);
   const [stored] = await device.store.get_permit_data_for_edit(pkey);
   const outcome = await act(
     code,
@@ -147,12 +138,17 @@ describe('a permit changed on the device while the answer is under way', () => {
       "UPDATE PERMIT_DATA SET LOCAL_STATUS = 'N', STATUS = 'SAFETY OFFICER REVIEW', LEVEL = 2 WHERE PKEY = ?",
       [issued],
     );
+    // As the back office holds it from an earlier upload.
+    const [issuedRow] = device.read('SELECT * FROM PERMIT_DATA WHERE PKEY = ?', [issued]);
+    await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, { permits: [issuedRow] });
+    // The changes go up in the name of the safety officer who made them.
+    const officer = { key: await addSafetyOfficer(site), accessLevel: 'ISSUER' };
     device.http.beforeAnswerSeen = async (call) => {
       if (!call.url.includes(UPLOAD_CALL)) return;
       device.http.beforeAnswerSeen = null;
-      await actOn(device, '1', '6', approved); // sent "Y": stays "Y"
-      await actOn(device, '1', '3', declined); // sent "E": now "Y"
-      await actOn(device, 'ISSUER', '2', issued); // not sent, "N": now "E"
+      await actOn(device, officer, '6', approved); // sent "Y": stays "Y"
+      await actOn(device, officer, '3', declined); // sent "E": now "Y"
+      await actOn(device, officer, '2', issued); // not sent, "N": now "E"
     };
 
     expect(await upload(device, site)).toBe('uploaded');

@@ -1,9 +1,10 @@
-import type { KeyArg, PermitRow } from '../sqliteprovider/rows';
+import { exactJsonText } from '../../platform/json/exact-json';
+import type { PermitRow } from '../sqliteprovider/rows';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
+import { read_pending_uploads, type PendingUploadStore } from './pending-uploads';
 
 /** What the upload needs of the local store (Sqliteprovider provides it). */
-export interface SiteUploadStore {
-  get_permit_data_for_upload(siteKey: KeyArg): Promise<PermitRow[]>;
+export interface SiteUploadStore extends PendingUploadStore {
   update_localStatus_sent_permits(sent: readonly PermitRow[]): Promise<unknown>;
 }
 
@@ -13,7 +14,10 @@ export interface SiteUploadPorts {
 }
 
 export interface UploadBody {
-  /** The JSON text of the pending rows, every column, in the order the query returns them. */
+  /**
+   * The JSON text of the pending rows, every column, in the order the query returns them; a key
+   * past 2^53 (a bigint) is written as a number with every digit.
+   */
   permitData: string;
   logData: '';
   siteName: string | null;
@@ -25,7 +29,7 @@ export type SiteUploadResult =
   | 'nothing-pending'
   /** The back office holds the permits; the marks of those sent, unchanged since, are cleared. */
   | 'uploaded'
-  /** Refused or not answered: every mark stays. */
+  /** Refused or not answered, or the pending permits could not be read: every mark stays. */
   | 'failed';
 
 export const UPLOAD_CALL = 'uploadSitepermitData';
@@ -42,7 +46,7 @@ export function upload_body(
   siteName: string | null,
   userKey: string | null,
 ): UploadBody {
-  return { permitData: JSON.stringify(rows), logData: '', siteName, userKey };
+  return { permitData: exactJsonText(rows) ?? '[]', logData: '', siteName, userKey };
 }
 
 /** Only this exact text of the answer's "uploadSitepermitDataResult" means the upload succeeded. */
@@ -59,7 +63,8 @@ export function upload_succeeded(answer: unknown): boolean {
  * accepted them, the marks of the permits sent are cleared, but only where the row is still as it
  * was sent: a permit changed here while the answer was under way keeps its mark and goes with the
  * next upload. On any other outcome, a transport failure included, every mark stays so that the
- * same permits go again next time.
+ * same permits go again next time. Pending permits that could not be read are a failed upload,
+ * not "No Data to upload".
  */
 export async function upload_site(
   ports: SiteUploadPorts,
@@ -68,7 +73,11 @@ export async function upload_site(
 ): Promise<SiteUploadResult> {
   const { webservice, store } = ports;
   if ((await webservice.check_connection()) === 'none') return 'offline';
-  const rows = await store.get_permit_data_for_upload(siteKey).catch(() => []);
+  const rows = await read_pending_uploads(store, siteKey);
+  if (rows === null) {
+    void webservice.presentToastwithbutton(UPLOAD_MESSAGES.failed);
+    return 'failed';
+  }
   if (rows.length === 0) {
     void webservice.presentToast(UPLOAD_MESSAGES.nothingPending);
     return 'nothing-pending';

@@ -1,3 +1,5 @@
+import { exactJsonText } from '../../platform/json/exact-json';
+
 /** A value of a GET parameter; nothing is sent as the text null, a number as its digits. */
 export type QueryValue = string | number | null | undefined;
 
@@ -31,5 +33,5 @@ function query_text(value: QueryValue): string {
  */
 export function cut_service_answer(answer: unknown): string[] {
   if (typeof answer === 'string') return answer.split(ANSWER_SEPARATOR);
-  return [answer === undefined ? '' : JSON.stringify(answer)];
+  return [exactJsonText(answer) ?? ''];
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { exactInteger, withExactIntegers } from '../exact-integer';
 import { SqlError } from '../sql-error';
 import type { SqlValue } from '../sql-values';
 import type { SqlResult } from '../sqlite-service';
@@ -58,6 +59,9 @@ class BetterSqlitePrepared implements PreparedSql {
     private readonly inserts: boolean,
   ) {
     this.readonly = statement.readonly;
+    // Integers come back as bigints, so that none past 2^53 is rounded on the way; those a
+    // number holds exactly are turned back into numbers (exactInteger), as the web engine gives them.
+    statement.safeIntegers(true);
   }
 
   run(params: readonly SqlValue[]): SqlResult {
@@ -69,14 +73,15 @@ class BetterSqlitePrepared implements PreparedSql {
     try {
       // better-sqlite3 itself refuses too few or too many values (a RangeError)
       if (this.statement.reader) {
-        return {
-          rows: this.statement.all(...values) as Record<string, SqlValue>[],
-          rowsAffected: 0,
-        };
+        const rows = this.statement.all(...values) as Record<string, SqlValue>[];
+        for (const row of rows) withExactIntegers(row);
+        return { rows, rowsAffected: 0 };
       }
       const info = this.statement.run(...values);
       const result: SqlResult = { rows: [], rowsAffected: info.changes };
-      if (this.inserts && info.changes > 0) result.insertId = Number(info.lastInsertRowid);
+      if (this.inserts && info.changes > 0) {
+        result.insertId = exactInteger(BigInt(info.lastInsertRowid));
+      }
       return result;
     } catch (error) {
       throw toSqlError(error);

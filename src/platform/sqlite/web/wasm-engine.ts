@@ -1,4 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { exactInteger } from '../exact-integer';
 import { SqlError } from '../sql-error';
 import type { SqlValue } from '../sql-values';
 import type { SqlResult } from '../sqlite-service';
@@ -86,7 +87,7 @@ class WasmPrepared implements PreparedSql {
       const capi = this.sqlite3.capi;
       const result: SqlResult = { rows, rowsAffected: capi.sqlite3_changes(this.db) };
       if (this.inserts && result.rowsAffected > 0) {
-        result.insertId = Number(capi.sqlite3_last_insert_rowid(this.db));
+        result.insertId = exactInteger(BigInt(capi.sqlite3_last_insert_rowid(this.db)));
       }
       return result;
     } catch (error) {

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeSqliteService } from '../../../platform/sqlite/node-sqlite';
+import type { SqlError } from '../../../platform/sqlite/sql-error';
 import type { SqliteDatabase, SqliteService } from '../../../platform/sqlite/sqlite-service';
 import { NodeKeyValueStorage } from '../../../platform/storage/node-key-value-storage';
 import { RecordingUiFeedback } from '../../../testing/recording-ui-feedback';
@@ -11,10 +12,15 @@ import { DATABASE } from '../store-connection';
 import { RecordingHost } from './recording-host';
 import { removeTempFolder } from '../../../testing/remove-temp-folder';
 
-/** A SQLite service that counts the statements it is given (and can be told to refuse opens). */
+/**
+ * A SQLite service that counts the statements it is given, and can be told to refuse opens or to
+ * fail chosen statements as a storage in trouble reports it (a disk error, a lock), without running
+ * them.
+ */
 class CountingService implements SqliteService {
   statements = 0;
   refuseOpen: Error | null = null;
+  failStatement: ((sql: string) => SqlError | undefined) | null = null;
 
   constructor(private readonly inner: SqliteService) {}
 
@@ -24,6 +30,8 @@ class CountingService implements SqliteService {
     return {
       executeSql: (sql, params) => {
         this.statements++;
+        const failure = this.failStatement?.(sql);
+        if (failure) return Promise.reject(failure);
         return db.executeSql(sql, params);
       },
       close: () => db.close(),

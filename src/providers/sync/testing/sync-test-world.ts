@@ -176,7 +176,7 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     request_timeout_ms: options.timeoutMs,
     http,
   });
-  const { dir, storage, files, network, ui, nav, webservice } = app;
+  const { dir, storage, files, network, ui, nav, webservice, sqliteService } = app;
   const store = app.sqlite;
   const databases = join(dir, 'databases');
   const databaseFile = join(databases, DATABASE.name);
@@ -190,6 +190,8 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     http,
     webservice,
     store,
+    /** The platform's SQLite service under the store (its connection is the app's). */
+    sqliteService,
     /** Reads the device's database through a connection of its own. */
     read(sql: string, params: unknown[] = []): Record<string, unknown>[] {
       const db = new Database(databaseFile, { readonly: true });
@@ -248,6 +250,38 @@ export async function signInAtSite(device: SyncDevice, site: TestSite): Promise<
   await webservice.set_site_id(site.key);
   await webservice.set_site_name(site.name);
   await webservice.set_APPROVAL_LEVEL(site.approvalLevel);
+}
+
+/**
+ * Raises a permit of the site's first type on the device as the permit form does: marked "Y".
+ * The key may be a number or the decimal text the form makes.
+ */
+export async function raisePermit(
+  device: SyncDevice,
+  site: TestSite,
+  pkey: number | string,
+  permitValues: unknown[],
+  id = `P-${pkey}`,
+): Promise<void> {
+  await device.store.insert_permit_data(
+    pkey,
+    site.key,
+    site.typeKeys[0],
+    'Type 1',
+    id,
+    permitValues,
+    'Gate 2',
+    '1',
+    'Lift the beams',
+    site.vendorName,
+    'RAISED',
+    [81000],
+    '',
+    site.user.key,
+    '2024-06-01 09:00:00',
+    `${site.key * 10 + 1}`,
+    1,
+  );
 }
 
 /** What a test file shares: one back office, and devices each signed in at a new site. */

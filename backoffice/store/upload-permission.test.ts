@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import type { StoredPermitActionCode } from '../../src/providers/workflow/action-codes';
+import type { UserRights } from '../../src/providers/workflow/rights';
+import { transitionOf } from '../../src/providers/workflow/transitions';
+import { InputError } from '../validate';
+import type { PermitRow } from './permit-columns';
+import { decideUploadedPermit, type UploadDecision, type Uploader } from './upload-permission';
+
+type Row = Partial<PermitRow>;
+
+/** Who tries: their key and what the site's rights and their role give them. */
+const ACTORS = {
+  raiser: { key: 11, raise: true, edit: false, accessLevel: 'RAISER' },
+  level1: { key: 21, raise: false, edit: true, accessLevel: '1' },
+  level2: { key: 22, raise: false, edit: true, accessLevel: '2' },
+  'level1 without the edit right': { key: 52, raise: false, edit: false, accessLevel: '1' },
+  issuer: { key: 31, raise: false, edit: true, accessLevel: 'ISSUER' },
+  'issuer without the edit right': { key: 56, raise: false, edit: false, accessLevel: 'ISSUER' },
+  'issuer with the raise right': { key: 57, raise: true, edit: true, accessLevel: 'ISSUER' },
+} as const;
+type Actor = keyof typeof ACTORS;
+
+function uploader(actor: Actor, approvalLevel = 2): Uploader {
+  const { key, ...rights } = ACTORS[actor];
+  return { key, rights: rights as UserRights, siteKey: 101, approvalLevel };
+}
+
+const permit = (row: Row): PermitRow =>
+  ({
+    PKEY: 7001,
+    FKEY_SITE: 101,
+    RAISED_BY: 11,
+    CREATED_DATE: '2024-06-01 09:00:00',
+    ...row,
+  }) as PermitRow;
+
+/** What `code` makes of the stored permit when `actor` takes it, as the app writes it. */
+function actedOn(stored: PermitRow, code: StoredPermitActionCode, actor: Actor, S = 2): PermitRow {
+  const t = transitionOf(
+    code,
+    { status: stored.STATUS as string, level: stored.LEVEL as number },
+    S,
+  );
+  if (!t) throw new Error(`${code} does not apply to ${stored.STATUS}`);
+  return permit({
+    ...stored,
+    STATUS: t.status,
+    LEVEL: t.level,
+    [t.who]: ACTORS[actor].key,
+    [t.when]: '2024-06-02 10:00:00',
+  });
+}
+
+function decision(incoming: PermitRow, stored: PermitRow | undefined, who: Uploader): string {
+  try {
+    return decideUploadedPermit(incoming, stored, who);
+  } catch (error) {
+    if (error instanceof InputError) return `refused: ${error.message}`;
+    throw error;
+  }
+}
+
+// At a site of two review levels: who may take each step, as the permit list and the form's
+// buttons let them. Everybody else is refused.
+const WHO_MAY: [status: string, level: number, code: StoredPermitActionCode, may: Actor[]][] = [
+  ['RAISED', 1, '6', ['level1', 'issuer']],
+  ['RAISED', 1, '3', ['level1', 'issuer']],
+  ['RAISED', 1, '2', ['issuer']],
+  ['RAISED', 1, '4', ['issuer']],
+  ['L1 REVIEW', 2, '6', ['level2', 'issuer']],
+  ['L1 REVIEW', 2, '3', ['level2', 'issuer']],
+  ['SAFETY OFFICER REVIEW', 3, '2', ['issuer']],
+  ['SAFETY OFFICER REVIEW', 3, '4', ['issuer']],
+  ['SAFETY OFFICER REVIEW', 3, '3', ['issuer']],
+  ['ISSUED', 3, '5', ['issuer']],
+  ['ISSUED', 3, '7', ['issuer']],
+  ['ISSUED WITH RECTIFICATION', 3, '5', ['issuer']],
+  ['ISSUED WITH RECTIFICATION', 3, '7', ['issuer']],
+];
+
+describe('one step on a stored permit', () => {
+  const cases = WHO_MAY.flatMap(([STATUS, LEVEL, code, may]) =>
+    (Object.keys(ACTORS) as Actor[]).map((actor) => ({
+      STATUS,
+      LEVEL,
+      code,
+      actor,
+      allowed: may.includes(actor),
+    })),
+  );
+
+  it.each(cases)(
+    '$code from "$STATUS" at level $LEVEL by the $actor: allowed $allowed',
+    ({ STATUS, LEVEL, code, actor, allowed }) => {
+      const stored = permit({ STATUS, LEVEL });
+      const outcome = decision(actedOn(stored, code, actor), stored, uploader(actor));
+      if (allowed) expect(outcome).toBe('store');
+      else expect(outcome).toMatch(/^refused: permit 7001: user \d+ \(access level .*\) may not/);
+    },
+  );
+});
+
+describe('a new permit', () => {
+  const raised = (row: Row = {}) => permit({ STATUS: 'RAISED', LEVEL: 1, ...row });
+  const cases: [string, PermitRow, Uploader, UploadDecision | RegExp][] = [
+    ['raised by the raiser', raised(), uploader('raiser'), 'store'],
+    [
+      'raised at a site without review levels',
+      raised({ STATUS: 'SAFETY OFFICER REVIEW' }),
+      uploader('raiser', 0),
+      'store',
+    ],
+    [
+      'raised "RAISED" at a site without review levels',
+      raised(),
+      uploader('raiser', 0),
+      /a new permit arrives as raised, "SAFETY OFFICER REVIEW" at level 1, not "RAISED" at level 1/,
+    ],
+    [
+      'raised by a user without the raise right',
+      raised({ RAISED_BY: 31 }),
+      uploader('issuer'),
+      /user 31 may not raise permits at site 101/,
+    ],
+    [
+      "raised in another user's name",
+      raised({ RAISED_BY: 51 }),
+      uploader('raiser'),
+      /RAISED_BY must hold the uploading user's key 11/,
+    ],
+    [
+      'arriving issued',
+      raised({ STATUS: 'ISSUED', ISSUED_BY: 11 }),
+      uploader('raiser'),
+      /not "ISSUED" at level 1/,
+    ],
+    [
+      'arriving with a reviewer recorded',
+      raised({ REVIEWED_BY: 21 }),
+      uploader('raiser'),
+      /REVIEWED_BY is not written by raising a permit/,
+    ],
+  ];
+  it.each(cases)('%s', (_case, incoming, who, expected) => {
+    const outcome = decision(incoming, undefined, who);
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else expect(outcome).toMatch(expected);
+  });
+});
+
+describe('a change of a stored permit', () => {
+  const raised = permit({ STATUS: 'RAISED', LEVEL: 1 });
+  const approvedBy21 = actedOn(raised, '6', 'level1');
+  const approvedBy52 = permit({ ...approvedBy21, REVIEWED_BY: 52 });
+  const awaitingIssue = actedOn(actedOn(raised, '6', 'level1'), '6', 'level2');
+  const issuedBy31 = actedOn(awaitingIssue, '2', 'issuer');
+  const closedBy56 = permit({ ...issuedBy31, STATUS: 'CLOSED', ISSUED_BY: 56, CLOSED_DATE: 'x' });
+  const issuer = uploader('issuer');
+
+  const cases: [string, PermitRow, PermitRow, Uploader, UploadDecision | RegExp][] = [
+    [
+      'issued and closed offline by the safety officer',
+      actedOn(issuedBy31, '5', 'issuer'),
+      awaitingIssue,
+      issuer,
+      'store',
+    ],
+    [
+      'approved, issued and closed offline by the safety officer',
+      actedOn(actedOn(actedOn(approvedBy21, '6', 'issuer'), '2', 'issuer'), '5', 'issuer'),
+      approvedBy21,
+      issuer,
+      'store',
+    ],
+    [
+      'issued offline in the name of another safety officer, then closed',
+      permit({ ...actedOn(issuedBy31, '5', 'issuer'), ISSUED_BY: 56 }),
+      awaitingIssue,
+      issuer,
+      /ISSUED_BY must hold the uploading user's key 31/,
+    ],
+    [
+      'approved with the raiser changed',
+      permit({ ...approvedBy21, RAISED_BY: 21 }),
+      raised,
+      uploader('level1'),
+      /RAISED_BY may not change with these actions/,
+    ],
+    [
+      'sent again after another officer moved it on',
+      approvedBy21,
+      awaitingIssue,
+      uploader('level1'),
+      'keep stored',
+    ],
+    [
+      'an issue sent again after another safety officer closed it over the issuer',
+      issuedBy31,
+      closedBy56,
+      issuer,
+      'keep stored',
+    ],
+    [
+      'sent again in the same state with another mark',
+      permit({ ...approvedBy21, LOCAL_STATUS: 'E' }),
+      permit({ ...approvedBy21, LOCAL_STATUS: 'Y' }),
+      uploader('level1'),
+      'keep stored',
+    ],
+    [
+      'approved by a second reviewer after the first (another device acted first)',
+      approvedBy52,
+      approvedBy21,
+      { ...uploader('level1'), key: 52 },
+      'keep stored',
+    ],
+    [
+      'issued at level 1 after a reviewer approved it (another device acted first)',
+      actedOn(raised, '2', 'issuer'),
+      approvedBy21,
+      issuer,
+      'keep stored',
+    ],
+    [
+      'issued, while another officer had closed it (another device acted first)',
+      permit({ ...issuedBy31, ISSUED_DATE: '2024-06-05 10:00:00' }),
+      permit({ ...issuedBy31, STATUS: 'CLOSED', CLOSED_DATE: '2024-06-04 10:00:00' }),
+      issuer,
+      'keep stored',
+    ],
+    [
+      'approved at level 2 by a reviewer of level 1',
+      actedOn(approvedBy21, '6', 'level1'),
+      approvedBy21,
+      uploader('level1'),
+      /user 21 \(access level "1"\) may not move it from "L1 REVIEW" at level 2 to "SAFETY OFFICER REVIEW" at level 3 at site 101/,
+    ],
+  ];
+  it.each(cases)('%s', (_case, incoming, stored, who, expected) => {
+    const outcome = decision(incoming, stored, who);
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else expect(outcome).toMatch(expected);
+  });
+});

@@ -1,0 +1,202 @@
+import { PERSON_COLUMNS } from '../../src/providers/workflow/action-columns';
+import { levelNumber, siteApprovalLevel } from '../../src/providers/workflow/levels';
+import type { UserRights } from '../../src/providers/workflow/rights';
+import { InputError } from '../validate';
+import type { Db } from './database';
+import { offersRaise, offersStep, rightsAtSite } from './offered-steps';
+import type { PermitRow } from './permit-columns';
+import { siteRecord } from './sites';
+import {
+  raisedState,
+  sameState,
+  stepsInto,
+  waysBetween,
+  type PermitState,
+  type WorkflowStep,
+} from './workflow-steps';
+
+/** The uploading user as the workflow sees them at one site. */
+export interface Uploader {
+  readonly key: number;
+  readonly rights: UserRights;
+  readonly siteKey: number;
+  /** The site's approval level S. */
+  readonly approvalLevel: number | null;
+}
+
+/** The permit is stored as uploaded, or the stored one is kept: it already holds this upload's action. */
+export type UploadDecision = 'store' | 'keep stored';
+
+/** Every column that names who did what; an action writes only its own. */
+const WHO_COLUMNS = ['RAISED_BY', ...PERSON_COLUMNS] as const;
+
+type Value = PermitRow[keyof PermitRow] | undefined;
+
+/** A key compared by its digits (21, 21n and "21" alike); nobody for NULL and the empty text. */
+function keyText(value: Value): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  const text = String(value).trim();
+  return /^\d+$/.test(text) ? BigInt(text).toString() : `not a key: ${text}`;
+}
+
+const sameKey = (a: Value, b: Value) => keyText(a) === keyText(b);
+
+function stateOf(row: PermitRow): PermitState {
+  const level = typeof row.LEVEL === 'bigint' ? Number(row.LEVEL) : row.LEVEL;
+  return { status: typeof row.STATUS === 'string' ? row.STATUS : null, level: levelNumber(level) };
+}
+
+const shown = (state: PermitState) =>
+  `"${state.status}" at ${state.level === null ? 'no level' : `level ${state.level}`}`;
+
+/**
+ * The columns the actions taken wrote who acted into must all name the uploader, and nobody else's
+ * record may change.
+ */
+function recordProblem(
+  written: ReadonlySet<string>,
+  incoming: PermitRow,
+  stored: PermitRow | undefined,
+  uploader: Uploader,
+): string | null {
+  for (const column of WHO_COLUMNS) {
+    if (written.has(column)) {
+      if (!sameKey(incoming[column], uploader.key)) {
+        return `${column} must hold the uploading user's key ${uploader.key}`;
+      }
+    } else if (!sameKey(incoming[column], stored?.[column])) {
+      return stored
+        ? `${column} may not change with these actions`
+        : `${column} is not written by raising a permit`;
+    }
+  }
+  return null;
+}
+
+const writtenBy = (way: readonly WorkflowStep[]) => new Set<string>(way.map((step) => step.who));
+
+function refuse(incoming: PermitRow, reason: string): never {
+  throw new InputError(`permit ${incoming.PKEY}: ${reason}`);
+}
+
+function decideNewPermit(incoming: PermitRow, uploader: Uploader): UploadDecision {
+  if (!offersRaise(uploader.rights)) {
+    refuse(incoming, `user ${uploader.key} may not raise permits at site ${uploader.siteKey}`);
+  }
+  const raised = raisedState(uploader.approvalLevel);
+  const state = stateOf(incoming);
+  if (!sameState(state, raised)) {
+    refuse(incoming, `a new permit arrives as raised, ${shown(raised)}, not ${shown(state)}`);
+  }
+  const problem = recordProblem(new Set(['RAISED_BY']), incoming, undefined, uploader);
+  if (problem) refuse(incoming, problem);
+  return 'store';
+}
+
+/**
+ * A device sends its rows again when it missed the answer, also after other devices have moved the
+ * permit on. The stored permit already holds such a row's action when the action's own record
+ * (who, and when) names the uploader and is still there, where the later steps have not
+ * written over it.
+ */
+function alreadyHeld(incoming: PermitRow, stored: PermitRow, uploader: Uploader): boolean {
+  const S = uploader.approvalLevel;
+  const state = stateOf(incoming);
+  const last = sameState(state, raisedState(S))
+    ? [{ who: 'RAISED_BY', when: 'CREATED_DATE' } as const]
+    : stepsInto(state, S);
+  return waysBetween(state, stateOf(stored), S).some((later) => {
+    const overwritten = new Set<string>(later.flatMap((step) => [step.who, step.when]));
+    return last.some(({ who, when }) => {
+      if (!sameKey(incoming[who], uploader.key)) return false;
+      const kept = [who, when].filter((column) => !overwritten.has(column));
+      return (
+        kept.length > 0 &&
+        kept.every((column) =>
+          column === who
+            ? sameKey(incoming[column], stored[column])
+            : incoming[column] !== null && incoming[column] === stored[column],
+        )
+      );
+    });
+  });
+}
+
+/** Whether the uploaded state is the result of an action the app offers the uploader, in its name. */
+function couldHaveTaken(incoming: PermitRow, uploader: Uploader): boolean {
+  const S = uploader.approvalLevel;
+  return stepsInto(stateOf(incoming), S).some(
+    (step) => offersStep(uploader.rights, step, S) && sameKey(incoming[step.who], uploader.key),
+  );
+}
+
+function decideChange(incoming: PermitRow, stored: PermitRow, uploader: Uploader): UploadDecision {
+  const S = uploader.approvalLevel;
+  const from = stateOf(stored);
+  const to = stateOf(incoming);
+  const allowed = (step: WorkflowStep) => offersStep(uploader.rights, step, S);
+  const ways = waysBetween(from, to, S, allowed).filter((way) => way.length > 0);
+  const problems = ways.map((way) => recordProblem(writtenBy(way), incoming, stored, uploader));
+  if (problems.some((problem) => problem === null)) return 'store';
+  if (alreadyHeld(incoming, stored, uploader)) return 'keep stored';
+  if (problems.length > 0) refuse(incoming, problems[0]!);
+  if (waysBetween(from, to, S).some((way) => way.length > 0)) {
+    refuse(
+      incoming,
+      `user ${uploader.key} (access level "${uploader.rights.accessLevel}") may not move it ` +
+        `from ${shown(from)} to ${shown(to)} at site ${uploader.siteKey}`,
+    );
+  }
+  // Another device acted first: the uploader's own action, taken on the state its phone held, no
+  // longer follows from what the back office holds. Refusing it would refuse every later upload of
+  // that phone, which downloads nothing while anything waits for upload; the stored permit is kept
+  // instead, and the phone's next download brings it.
+  if (couldHaveTaken(incoming, uploader)) return 'keep stored';
+  refuse(
+    incoming,
+    sameState(from, to)
+      ? `the back office already holds it as ${shown(from)} by another action ` +
+          '(another device acted on it first)'
+      : `the back office holds it as ${shown(from)}, and ${shown(to)} does not follow from that ` +
+          '(another device may have acted on it first)',
+  );
+}
+
+/**
+ * Whether an uploaded permit may be stored: a new one must be a raise by a user who may raise at
+ * the site, in the uploader's name; a change of a stored one must be a sequence of actions that
+ * the app offers the uploader (a device offline takes several between two uploads), each recorded
+ * in the uploader's name, with nobody else's record changed. A permit arriving exactly as stored
+ * never reaches here. Throws InputError with the reason.
+ */
+export function decideUploadedPermit(
+  incoming: PermitRow,
+  stored: PermitRow | undefined,
+  uploader: Uploader,
+): UploadDecision {
+  return stored ? decideChange(incoming, stored, uploader) : decideNewPermit(incoming, uploader);
+}
+
+/**
+ * The check of one upload by this user, for storePermits: true to store a permit as uploaded,
+ * false to keep the stored one; throws InputError for a change the user may not make. The user's
+ * rights and the site's approval level are read once per site.
+ */
+export function uploadPermission(db: Db, user: { pkey: number; accessLevel: string }) {
+  const uploaders = new Map<number, Uploader>();
+  const uploaderAt = (siteKey: number): Uploader => {
+    let uploader = uploaders.get(siteKey);
+    if (!uploader) {
+      uploader = {
+        key: user.pkey,
+        rights: rightsAtSite(db, user, siteKey),
+        siteKey,
+        approvalLevel: siteApprovalLevel(siteRecord(db, siteKey)?.APPROVAL_LEVEL),
+      };
+      uploaders.set(siteKey, uploader);
+    }
+    return uploader;
+  };
+  return (incoming: PermitRow, stored: PermitRow | undefined): boolean =>
+    decideUploadedPermit(incoming, stored, uploaderAt(Number(incoming.FKEY_SITE))) === 'store';
+}
