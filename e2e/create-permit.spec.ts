@@ -11,7 +11,7 @@ import {
   readOnDevice,
   watchDatabaseWorker,
 } from './pages/permit-types';
-import { expect, test } from './support/fixtures';
+import { expect, goOffline, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 
 // Sites of their own: these tests raise and upload permits.
@@ -22,6 +22,15 @@ const RAISER = {
   username: 'form.raiser@form.test',
   password: 'FormRaiser&E2e1',
   displayName: 'Rhea Former',
+  roleKey: 1,
+};
+
+/** A raiser whose key has five digits: the new keys pass 2^53 and must keep every digit. */
+const LONG_KEY_RAISER = {
+  pkey: 98765,
+  username: 'form.raiser.zero@form.test',
+  password: 'FormRaiser&Zero1',
+  displayName: 'Rolf Former',
   roleKey: 1,
 };
 
@@ -61,7 +70,7 @@ const LEVEL_ZERO: FormSite = {
   approvalLevel: '0',
   pictureForYes: 'Y',
   gallery: 'N',
-  raiser: RAISER,
+  raiser: LONG_KEY_RAISER,
   officers: [
     { pkey: 99003, displayName: 'Sofia Safety', roleKey: 6 },
     { pkey: 99004, displayName: 'Lars Level', roleKey: 2 },
@@ -107,7 +116,7 @@ const f = (site: FormSite, n: number) => site.type.fields[n - 1].pkey;
 async function openList(
   page: Page,
   site: FormSite,
-  user: { username: string; password: string } = RAISER,
+  user: { username: string; password: string } = site.raiser,
 ): Promise<PermitListScreen> {
   await signIn(page, { username: user.username, password: user.password });
   await chooseSite(page, site.name);
@@ -320,12 +329,14 @@ test('a permit with two photos raised on a site of approval level 2: stored, upl
   await page.screenshot({ path: test.info().outputPath('form-view.png'), fullPage: true });
 });
 
-test('raised on a site of approval level 0: straight to the chosen safety officer; "Yes" needs a picture; no gallery', async ({
+test('raised offline on a site of approval level 0 by a user with a five-digit key: straight to the chosen safety officer, "Yes" needs a picture, no gallery, every digit of the key kept', async ({
   page,
 }) => {
   const worker = watchDatabaseWorker(page);
   const site = LEVEL_ZERO;
   const form = await openForm(page, site);
+  // On site, with no network.
+  await goOffline(page);
   await expect(form.root.locator('[data-reviewer] [slot="label"]')).toHaveText(
     /Safety Officer\s*\*/,
   );
@@ -357,6 +368,7 @@ test('raised on a site of approval level 0: straight to the chosen safety office
   await form.button('Raise Permit').click();
   await new PermitListScreen(page).waitLoaded();
   await expect(form.toast('Success')).toBeVisible();
+  await page.context().setOffline(false);
 
   const [row] = await storedOnDevice(page, worker(), site);
   expect(row).toMatchObject({
@@ -368,8 +380,11 @@ test('raised on a site of approval level 0: straight to the chosen safety office
     NO_OF_WORKERS: null,
     WORK_DESCRIPTION: null,
     LOCATION: 'Quay 2',
-    ID: `LiPE${String(row['PKEY_TEXT']).slice(2)}`,
   });
+  // "8765" and the time: past 2^53, every digit kept.
+  const key = String(row['PKEY_TEXT']);
+  expect(key).toMatch(/^8765\d{13}$/);
+  expect(row['ID']).toBe(`LiPE${key.slice(4)}`);
   const answers = JSON.parse(String(row['PERMIT_VALUES'])) as Record<string, string>[];
   expect(answers[0]).toMatchObject({
     STATUS_VALUE: 'Yes',
@@ -380,14 +395,18 @@ test('raised on a site of approval level 0: straight to the chosen safety office
   expect(Object.keys(answers[3])).toEqual(['FKEY_PERMIT', 'DESCRIPTION', 'STATUS_VALUE']);
   expect(answers[3]['STATUS_VALUE']).toBe('NA');
 
-  await signIn(page, { username: RAISER.username, password: RAISER.password });
+  await signIn(page, { username: site.raiser.username, password: site.raiser.password });
   await chooseSite(page, site.name);
   const types = new PermitTypesScreen(page);
   await types.waitLoaded();
+  const upload = page.waitForRequest((r) => r.url().endsWith('/uploadSitepermitData'));
   await types.uploadButton.click();
+  // The upload writes the key with all its digits (a JSON reader of the test would round it).
+  const sent = (await upload).postDataJSON() as Record<string, string>;
+  expect(sent['permitData']).toContain(`"PKEY":${key},`);
   await expect.poll(() => types.isDisabled(types.uploadButton)).toBe(true);
   const [held] = await heldPermits(site);
-  expect(String(held['PKEY'])).toBe(row['PKEY_TEXT']);
+  expect(held['ID']).toBe(row['ID']);
   expect(held['PERMIT_VALUES']).toBe(row['PERMIT_VALUES']);
   expect(held['STATUS']).toBe('SAFETY OFFICER REVIEW');
   expect(JSON.parse(String(held['Safetyofficer']))).toEqual([99003]);
