@@ -24,12 +24,7 @@ import { applyToFormGroup, toFormGroup } from '../../providers/permit-form/permi
 import { picture_failure_line } from '../../providers/photos/picture-failure-line';
 import { request_picture } from '../../providers/photos/request-picture';
 import type { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
-import type {
-  OfficerRow,
-  PermitFieldRow,
-  PermitRow,
-  WorkerChoiceRow,
-} from '../../providers/sqliteprovider/rows';
+import type { PermitFieldRow, WorkerChoiceRow } from '../../providers/sqliteprovider/rows';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import type { ActionCode } from '../../providers/workflow/action-codes';
 import {
@@ -44,8 +39,11 @@ import type { PermitDialogs } from '../permit-dialogs/permit-dialogs';
 import { ScreenFlow } from '../screen/screen-flow';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
 import type { CreatePermitOverlays } from './create-permit-overlays';
-import { fieldItem, takesPicture, type FieldItem, type FormFieldState } from './field-item';
-import { openedValues, type OpenedRecord, type OpenedValues } from './opened-record';
+import { fieldItem, takesPicture, type FormFieldState } from './field-item';
+import { officerChoice, workerChoice } from './choices';
+import { selectionOf, typedText } from './control-values';
+import { OPENING_STATE, type CreatePermitState } from './create-permit-state';
+import { openedRecordOf, openedValues, type OpenedRecord } from './opened-record';
 import { withTypedAnswers } from './typed-answers';
 
 /** What the permit form reads and writes in the local store (Sqliteprovider provides it). */
@@ -72,38 +70,6 @@ export interface CreatePermitFlowPorts {
   now?: () => Date;
 }
 
-/** An entry of a selection list: a worker or an officer. */
-export interface Choice {
-  readonly value: unknown;
-  readonly label: string;
-}
-
-/** What the screen shows. */
-export interface CreatePermitState {
-  readonly mode: PermitFormMode;
-  readonly option: OpenOption | null;
-  /** The fixed controls are in the form: the inputs bound to them may be shown. */
-  readonly formReady: boolean;
-  /** Every request of the opening has completed (in open mode, the record's too). */
-  readonly loaded: boolean;
-  readonly fields: readonly FieldItem[];
-  readonly showReviewer: boolean;
-  readonly reviewerLabel: string;
-  readonly reviewers: readonly Choice[];
-  /** Raise mode for a type that needs workers: "Select Workers". */
-  readonly showWorkerSelect: boolean;
-  readonly workerChoices: readonly Choice[];
-  /** Open mode for a type that needs workers: "View Workers List" and its badge. */
-  readonly showWorkersBadge: boolean;
-  /** The number of the permit's workers; null when its workers list names nobody. */
-  readonly selected_workers_count: number | null;
-  /** Open mode, once the record is read: its read-only values. */
-  readonly opened: OpenedValues | null;
-  readonly buttons: readonly FormButton[];
-  /** A new permit is being written: "Raise Permit" takes no second tap. */
-  readonly raising: boolean;
-}
-
 /** The context values read once when the screen is built. */
 interface FormContext {
   readonly picMandatoryForYes: string | null;
@@ -112,24 +78,6 @@ interface FormContext {
   readonly accessLevel: string | null;
   readonly vendorName: string | null;
 }
-
-const OPENING_STATE: CreatePermitState = {
-  mode: 'raise',
-  option: null,
-  formReady: false,
-  loaded: false,
-  fields: [],
-  showReviewer: false,
-  reviewerLabel: '',
-  reviewers: [],
-  showWorkerSelect: false,
-  workerChoices: [],
-  showWorkersBadge: false,
-  selected_workers_count: null,
-  opened: null,
-  buttons: [],
-  raising: false,
-};
 
 /**
  * The permit form: raises a new permit of a type (raise mode), or shows a stored permit with its
@@ -234,7 +182,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
   async get_permit_values(): Promise<void> {
     const [row] = await this.ports.store.get_permit_data_for_edit(this.params['pkey']);
     if (this.left) return;
-    this.record = recordOf(row);
+    this.record = openedRecordOf(row);
     const workersRead = this.record.WORKERS_LIST ? this.get_selected_workers_list() : null;
     const filled = fillStoredAnswers(
       this.permit_fields,
@@ -502,40 +450,4 @@ function openOptionOf(option: unknown): OpenOption | null {
 /** The raise-mode label: a site without review levels sends the permit to the safety officers. */
 function raiseReviewerLabel(approvalLevel: string | null): string {
   return siteApprovalLevel(approvalLevel) === 0 ? M.safetyOfficer : M.raiseReviewer;
-}
-
-function recordOf(row: PermitRow | undefined): OpenedRecord {
-  return {
-    STATUS: row?.STATUS ?? null,
-    LOCAL_STATUS: row?.LOCAL_STATUS ?? null,
-    LEVEL: row?.LEVEL ?? null,
-    WORKERS_LIST: row?.WORKERS_LIST ?? null,
-    COMMENTS: row?.COMMENTS ?? null,
-    NO_OF_WORKERS: row?.NO_OF_WORKERS ?? null,
-    WORK_DESCRIPTION: row?.WORK_DESCRIPTION ?? null,
-    REJECTED_COMMENTS: row?.REJECTED_COMMENTS ?? null,
-    PERMIT_VALUES: row?.PERMIT_VALUES ?? null,
-  };
-}
-
-function officerChoice(officer: OfficerRow): Choice {
-  return { value: officer.PKEY, label: officer.CONTRACTOR_NAME ?? '' };
-}
-
-function workerChoice(worker: WorkerChoiceRow): Choice {
-  return { value: worker.PKEY, label: worker.WORKER_NAME ?? '' };
-}
-
-/** A multiple selection's value as its list of chosen keys. */
-function selectionOf(value: unknown): (number | bigint | string)[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (key): key is number | bigint | string =>
-      typeof key === 'number' || typeof key === 'bigint' || typeof key === 'string',
-  );
-}
-
-/** A fixed input's text as typed; null when it was never typed into. */
-function typedText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
-import type { Choice } from './create-permit-flow';
+import type { Choice } from './choices';
 import { FieldLabelComponent } from './field-label.component';
 
 /**

@@ -17,6 +17,21 @@ export type OpenedRecord = Pick<
   | 'PERMIT_VALUES'
 >;
 
+/** The record's values as kept; a permit the device no longer holds has none. */
+export function openedRecordOf(row: PermitRow | undefined): OpenedRecord {
+  return {
+    STATUS: row?.STATUS ?? null,
+    LOCAL_STATUS: row?.LOCAL_STATUS ?? null,
+    LEVEL: row?.LEVEL ?? null,
+    WORKERS_LIST: row?.WORKERS_LIST ?? null,
+    COMMENTS: row?.COMMENTS ?? null,
+    NO_OF_WORKERS: row?.NO_OF_WORKERS ?? null,
+    WORK_DESCRIPTION: row?.WORK_DESCRIPTION ?? null,
+    REJECTED_COMMENTS: row?.REJECTED_COMMENTS ?? null,
+    PERMIT_VALUES: row?.PERMIT_VALUES ?? null,
+  };
+}
+
 /** The read-only values open mode shows under the fields. */
 export interface OpenedValues {
   readonly noOfWorkers: string;
