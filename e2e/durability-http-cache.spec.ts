@@ -1,28 +1,15 @@
 // No back-office answer in Chromium's HTTP cache: the sign-in's address holds the password and a
 // download can carry a changed one. Checked on a profile on disk, after the browser has closed
 // and written out its cache.
-import { chromium, expect, test, type BrowserContext, type Request } from '@playwright/test';
+import { expect, test, type Request } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain JavaScript helper shared with the install script
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { launchOnProfile } from './support/persistent-profile';
 import { DEMO_USERS, chooseSite, signIn } from './support/sign-in';
 
 const raiser = DEMO_USERS.raiser;
 const CALLS = ['loginPortalApp', 'siteList', 'downloadWorkPermitData'];
-
-function launchOnProfile(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-    baseURL: process.env.BRIMLOCK_E2E_URL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-}
 
 /** Every file under a folder, bounded in depth. */
 function filesUnder(folder: string, depth = 4): string[] {

@@ -2,67 +2,19 @@
 // a moment after the site list showed, and started again on the same profile. What the app took
 // as stored must be there: the sign-in is decided on the device and the site list is asked for
 // with the user's key; where the context is truly gone, the sign-in goes to the back office again.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain JavaScript helper shared with the install script
-import { findChromium } from '../scripts/find-chromium.mjs';
 import { LoginScreen } from './pages/login';
 import { SiteListScreen } from './pages/site-list';
 import { expect, presetContext, readContext, test } from './support/fixtures';
+import { crashBrowser, launchOnProfile } from './support/persistent-profile';
 import { DEMO_USERS, signIn } from './support/sign-in';
 
 const raiser = DEMO_USERS.raiser;
 const RAISER_KEY = '11';
 const RAISER_SITES = ['Riverside Tower', 'Dockside Warehouse', 'Northgate Plant'];
-
-/** Chromium on a profile folder of its own, as the e2e configuration launches it. */
-function launchOnProfile(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-    baseURL: process.env.BRIMLOCK_E2E_URL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-/** The browser process of the profile (not one of its renderer or utility processes). */
-function browserProcessOf(profile: string): number {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue; // gone meanwhile
-    }
-    if (
-      args.includes(`--user-data-dir=${profile}`) &&
-      !args.some((arg) => arg.startsWith('--type='))
-    ) {
-      return Number(entry);
-    }
-  }
-  throw new Error('the browser process of the profile was not found');
-}
-
-/** Kills the browser outright, as a crash or a phone that runs out of power would. */
-async function crash(context: BrowserContext, profile: string): Promise<void> {
-  const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
-  process.kill(browserProcessOf(profile), 'SIGKILL');
-  await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 10_000))]);
-}
 
 /** The back-office calls the app makes from now on, and the user key each site list asks with. */
 function recordCalls(context: BrowserContext) {
@@ -100,7 +52,7 @@ for (const { killAfterMs, keepSignedIn } of TRIALS) {
       context = await launchOnProfile(profile);
       await signIn(await openPage(context), { ...raiser, keepSignedIn });
       await new Promise((resolve) => setTimeout(resolve, killAfterMs));
-      await crash(context, profile);
+      await crashBrowser(context, profile);
 
       context = await launchOnProfile(profile);
       const { calls, siteListKeys } = recordCalls(context);

@@ -127,34 +127,42 @@ describe('the first sign-in, at the back office', () => {
     expect(device.ui.messageBoxes).toEqual([]);
   });
 
-  it('stores user_id after the role and display name, and last_sync after the credentials', async () => {
-    const device = newDevice();
-    const order: string[] = [];
-    const set = device.storage.set.bind(device.storage);
-    vi.spyOn(device.storage, 'set').mockImplementation((key, value) => {
-      order.push(key);
-      return set(key, value);
-    });
-    const insert = device.store.insert_device_credentials.bind(device.store);
-    vi.spyOn(device.store, 'insert_device_credentials').mockImplementation(async (record) => {
-      await insert(record);
-      order.push('(credentials stored)');
-    });
+  it.each([
+    { keepSignedIn: false, afterCredentials: [] },
+    // Only a sign-in stored whole may let the next start skip the login.
+    { keepSignedIn: true, afterCredentials: ['KeepmeSigned'] },
+  ])(
+    'stores user_id after the role and display name, and last_sync after the credentials (stay signed in: $keepSignedIn)',
+    async ({ keepSignedIn, afterCredentials }) => {
+      const device = newDevice();
+      const order: string[] = [];
+      const set = device.storage.set.bind(device.storage);
+      vi.spyOn(device.storage, 'set').mockImplementation((key, value) => {
+        order.push(key);
+        return set(key, value);
+      });
+      const insert = device.store.insert_device_credentials.bind(device.store);
+      vi.spyOn(device.store, 'insert_device_credentials').mockImplementation(async (record) => {
+        await insert(record);
+        order.push('(credentials stored)');
+      });
 
-    await device.signIn({ username: RAISER.username, password: RAISER.password });
+      await device.signIn({ username: RAISER.username, password: RAISER.password, keepSignedIn });
 
-    const signInKeys = order.filter((key) => key !== 'db');
-    expect(signInKeys).toEqual([
-      'user_email',
-      'user_role',
-      'role_name',
-      'accessLevel',
-      'display_name',
-      'user_id',
-      '(credentials stored)',
-      'last_sync',
-    ]);
-  });
+      const signInKeys = order.filter((key) => key !== 'db');
+      expect(signInKeys).toEqual([
+        'user_email',
+        'user_role',
+        'role_name',
+        'accessLevel',
+        'display_name',
+        'user_id',
+        '(credentials stored)',
+        ...afterCredentials,
+        'last_sync',
+      ]);
+    },
+  );
 
   it('leaves "KeepmeSigned" absent when the box is not ticked, and the next start shows the login', async () => {
     const device = newDevice();
@@ -360,13 +368,9 @@ describe('a device whose credentials outlived their context (a crash right after
     const device = await deviceWithoutContext();
     const calls = vi.spyOn(device.webservice, 'service_get');
 
-    const outcome = await device.loginFlow().login({
-      username: RAISER.username,
-      password: RAISER.password,
-      keepSignedIn: true,
-    });
+    const signedIn = await device.signIn({ ...RAISER, keepSignedIn: true });
 
-    expect(outcome).toBe('signed-in');
+    expect(signedIn).toBe('signed-in');
     expect(calls.mock.calls.map(([call]) => call)).toEqual(['loginPortalApp']);
     expect(await contextOf(device)).toMatchObject({
       user_id: String(RAISER.key),
@@ -389,12 +393,8 @@ describe('a device whose credentials outlived their context (a crash right after
   it('offline, asks for a connection instead of running without a user key', async () => {
     const device = await deviceWithoutContext(RAISER, 'none');
     const calls = vi.spyOn(device.webservice, 'service_get');
-    expect(await device.signIn({ username: RAISER.username, password: RAISER.password })).toBe(
-      'offline',
-    );
-    expect(device.ui.toasts.map((toast) => toast.message)).toEqual([
-      'Please connect to Wi-Fi or Mobile Data',
-    ]);
+    expect(await device.signIn(RAISER)).toBe('offline');
+    expect(device.ui.toasts).toMatchObject([{ message: 'Please connect to Wi-Fi or Mobile Data' }]);
     expect(calls).not.toHaveBeenCalled();
     expect(device.nav.roots).toEqual([]);
     expect(await device.storage.get('user_id')).toBeNull();
@@ -450,31 +450,5 @@ describe('a device whose credentials outlived their context (a crash right after
       'signed-in-on-device',
     );
     expect(await later.store.select_device_credentials()).toHaveLength(1);
-  });
-
-  it('stays signed in only once the sign-in is stored whole', async () => {
-    const device = newDevice();
-    const order: string[] = [];
-    const set = device.storage.set.bind(device.storage);
-    vi.spyOn(device.storage, 'set').mockImplementation((key, value) => {
-      order.push(key);
-      return set(key, value);
-    });
-    const insert = device.store.insert_device_credentials.bind(device.store);
-    vi.spyOn(device.store, 'insert_device_credentials').mockImplementation(async (record) => {
-      await insert(record);
-      order.push('(credentials stored)');
-    });
-    await device.signIn({
-      username: RAISER.username,
-      password: RAISER.password,
-      keepSignedIn: true,
-    });
-    expect(order.slice(order.indexOf('user_id'))).toEqual([
-      'user_id',
-      '(credentials stored)',
-      'KeepmeSigned',
-      'last_sync',
-    ]);
   });
 });
