@@ -15,7 +15,7 @@ import { registerPushRoutes } from './push/routes';
 import { parseAppQuery } from './query-string';
 import { registerRequestLog } from './request-log';
 import { openSecretBox } from './secret-box';
-import { readSettings, type BackofficeOptions } from './settings';
+import { SERVICE_PREFIX, WEBAPI_PREFIX, readSettings, type BackofficeOptions } from './settings';
 import { registerStatic } from './static';
 import { isEmpty, openDatabase } from './store/database';
 import { readSeedFile } from './store/seed-reader';
@@ -34,6 +34,14 @@ function resolveAdminToken(options: BackofficeOptions): { token: string; file?: 
   const token = randomBytes(24).toString('base64url');
   writeFileSync(file, token + '\n', { mode: 0o600 });
   return { token, file };
+}
+
+/** Whether an address is one of the service's or the web API's (the app's four calls). */
+function isCallPath(url: string | undefined): boolean {
+  const pathname = (url ?? '').split('?')[0].toLowerCase();
+  return [SERVICE_PREFIX, WEBAPI_PREFIX].some((prefix) =>
+    pathname.startsWith(prefix.toLowerCase()),
+  );
 }
 
 function tolerantQuery(raw: string): Record<string, string> {
@@ -119,6 +127,12 @@ export async function buildServer(
     await hashThreads.close();
   });
 
+  // The four calls carry passwords (the sign-in's address, a download's changed password) and
+  // permits: neither the browser nor a proxy may keep any of their answers, refusals included.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isCallPath(request.raw.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
   await registerLogin(app, backoffice);
   registerSiteList(app, backoffice);
   registerDownload(app, backoffice);

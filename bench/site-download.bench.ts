@@ -202,11 +202,7 @@ async function timeFirstDownload(browser: Browser, origin: string, siteName: str
     const timing = (await page.evaluate(DOWNLOAD_TIMING)) as DownloadTiming | undefined;
     if (!timing) throw new Error('the download request was not seen');
     // The sync date is recorded only when every row was stored: a check that nothing failed.
-    await page.waitForFunction(
-      () => localStorage.getItem('CapacitorStorage.site_sync') !== null,
-      undefined,
-      { timeout: 120_000 },
-    );
+    await waitForSiteSync(page, 120_000);
     const tiles = await page.locator('page-permit-types [data-tile]').count();
     return { ...timing, endToEndMs: timing.tilesAt - timing.startMs, tiles };
   } finally {
@@ -282,4 +278,35 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(error);
     process.exitCode = 1;
   });
+}
+
+/** Waits until the app has stored the site's sync date in its context (IndexedDB in the browser). */
+async function waitForSiteSync(page: Page, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const stored = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('brimlock-context', 1);
+          // Made here only if the app has not made it yet: with the app's own stores.
+          open.onupgradeneeded = () => {
+            open.result.createObjectStore('context');
+            open.result.createObjectStore('meta');
+          };
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            const get = db.transaction('context').objectStore('context').get('site_sync');
+            get.onsuccess = () => {
+              db.close();
+              resolve(typeof get.result === 'string');
+            };
+            get.onerror = () => resolve(false);
+          };
+        }),
+    );
+    if (stored) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the site sync date was not stored in time');
 }

@@ -1,7 +1,14 @@
 import { ConsoleMessage, Page } from '@playwright/test';
 import { LoginScreen } from './pages/login';
 import { SiteListScreen } from './pages/site-list';
-import { expect, goOffline, readContext, readExceptionLog, test } from './support/fixtures';
+import {
+  expect,
+  goOffline,
+  readContext,
+  readExceptionLog,
+  test,
+  writeContext,
+} from './support/fixtures';
 import { DEMO_USERS, signIn } from './support/sign-in';
 
 const raiser = DEMO_USERS.raiser;
@@ -185,7 +192,7 @@ test.describe('a successful sign-in', () => {
     await new SiteListScreen(page).waitLoaded();
 
     // Signed out, then in again on the device without the box: the next start shows the login.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.KeepmeSigned', 'N'));
+    await writeContext(page, 'KeepmeSigned', 'N');
     await page.reload();
     const login = new LoginScreen(page);
     await login.waitShown();

@@ -1,6 +1,6 @@
 import { APIRequestContext } from '@playwright/test';
 import { SiteListScreen } from './pages/site-list';
-import { expect, goOffline, readContext, test } from './support/fixtures';
+import { expect, goOffline, readContext, test, writeContext } from './support/fixtures';
 import { DEMO_USERS, chooseSite, signIn } from './support/sign-in';
 
 const raiser = DEMO_USERS.raiser;
@@ -107,9 +107,7 @@ test.describe('the site list', () => {
     page,
   }) => {
     await signIn(page, { ...raiser, keepSignedIn: true });
-    await page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.last_sync', '2024-05-01 08:00:00'),
-    );
+    await writeContext(page, 'last_sync', '2024-05-01 08:00:00');
     await page.reload();
     const siteList = new SiteListScreen(page);
     await siteList.waitLoaded();

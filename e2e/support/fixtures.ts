@@ -18,7 +18,10 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
-/** Context keys as the app keeps them in the browser's storage. */
+/**
+ * Context keys as an older build of the app kept them (localStorage, through the preferences
+ * plugin): the app takes them over on its first start in a fresh browser context.
+ */
 export async function presetContext(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('brimlock-e2e-preset')) return;
@@ -29,8 +32,50 @@ export async function presetContext(page: Page, values: Record<string, string>):
   }, values);
 }
 
-export async function readContext(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+/** Runs one request on the app's context store in the browser (IndexedDB "brimlock-context"). */
+function onContextStore<T>(
+  page: Page,
+  mode: 'readonly' | 'readwrite',
+  key: string,
+  value: string | null | undefined,
+): Promise<T> {
+  return page.evaluate(
+    ([m, k, v]) =>
+      new Promise<T>((resolve, reject) => {
+        const open = indexedDB.open('brimlock-context', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('context');
+          open.result.createObjectStore('meta');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('context', m, { durability: 'strict' });
+          const store = transaction.objectStore('context');
+          const request =
+            m === 'readonly' ? store.get(k) : v === null ? store.delete(k) : store.put(v, k);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve((m === 'readonly' ? (request.result ?? null) : undefined) as T);
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [mode, key, value] as const,
+  );
+}
+
+/** A context key as the app has it stored. */
+export function readContext(page: Page, key: string): Promise<string | null> {
+  return onContextStore<string | null>(page, 'readonly', key, undefined);
+}
+
+/**
+ * Stores a context key (null removes it) behind the running app's back: the app reads its
+ * context once at start, so it sees the value after the next reload.
+ */
+export function writeContext(page: Page, key: string, value: string | null): Promise<void> {
+  return onContextStore<void>(page, 'readwrite', key, value);
 }
 
 /** The exception log file in the app's private data directory (IndexedDB on the web). */

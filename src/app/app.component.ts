@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   AlertController,
   IonApp,
+  IonButton,
   IonContent,
   IonHeader,
   IonIcon,
@@ -23,6 +24,8 @@ import { ShellAlerts } from './menu/shell-alerts';
 import { RootNavigator } from './navigation/root-navigator';
 import { NotificationsService } from './notifications/notifications.service';
 import { findDatabaseProblem } from './database-problem';
+import { START_FAILED_MESSAGE } from './start-failed-message';
+import { errorJson } from '../providers/sqliteprovider/error-json';
 import { APP_CHROME, DEVICE_INFO, KEY_VALUE_STORAGE, SQLITE_SERVICE } from './platform-tokens';
 
 /** The app shell: start-up, the single navigation root, the two side menus and their alerts. */
@@ -40,6 +43,7 @@ import { APP_CHROME, DEVICE_INFO, KEY_VALUE_STORAGE, SQLITE_SERVICE } from './pl
     IonItem,
     IonLabel,
     IonIcon,
+    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
@@ -56,6 +60,7 @@ export class MyApp {
   private readonly backButton = inject(BackButtonService);
   private readonly notifications = inject(NotificationsService);
   private readonly sqlite = inject(SQLITE_SERVICE);
+  private readonly document = inject(DOCUMENT);
   private readonly alerts = new ShellAlerts(inject(AlertController), {
     exitApp: () => void this.chrome.exitApp(),
     signOut: () => void this.signOut(),
@@ -71,26 +76,38 @@ export class MyApp {
   /** A problem that keeps the app from its database; shown over everything. */
   readonly blockingNotice = signal<string | null>(null);
 
+  /** Set when the start failed before a first screen: the notice offers to start again. */
+  readonly startFailed = signal(false);
+
   constructor() {
-    void this.platform.ready().then(() => this.initializeApp());
+    void this.platform
+      .ready()
+      .then(() => this.initializeApp())
+      .catch((error: unknown) => this.noFirstScreen(error));
   }
 
   /** The start-up sequence, in its order, once the platform is ready. */
   private async initializeApp(): Promise<void> {
-    await this.chrome.styleStatusBarLightContent();
-    await this.chrome.hideSplash();
+    await this.attempt('styleStatusBarLightContent', () =>
+      this.chrome.styleStatusBarLightContent(),
+    );
+    await this.attempt('hideSplash', () => this.chrome.hideSplash());
     this.notifications.pushNotificationSetup();
     this.notifications.localNotificationClick();
-    await this.webservice.set_device_uuid(await this.device.uuid());
+    await this.attempt('set_device_uuid', async () =>
+      this.webservice.set_device_uuid(await this.device.uuid()),
+    );
     this.pages = buildMenuEntries();
     this.pages2 = buildMenuEntries();
     this.menusReady.set(true);
-    this.user_role.set(await this.webservice.get_user_role());
+    this.user_role.set(await this.attempt('get_user_role', () => this.webservice.get_user_role()));
     this.events.subscribe('user_role', (role) => {
       void this.webservice.set_user_role(role);
       this.user_role.set(role);
     });
-    this.display_name.set(await this.webservice.get_display_name());
+    this.display_name.set(
+      await this.attempt('get_display_name', () => this.webservice.get_display_name()),
+    );
     this.events.subscribe('display_name', (name) => {
       void this.webservice.set_display_name(name);
       this.display_name.set(name);
@@ -101,6 +118,36 @@ export class MyApp {
     this.notifications.firstScreenChosen();
     await this.webservice.ensureExceptionLog();
     this.blockingNotice.set(await findDatabaseProblem(this.sqlite));
+  }
+
+  /**
+   * A start-up step that must not keep the app from its first screen (the status bar, the device
+   * id, a value for the menus): a failure is logged and the start goes on without it.
+   */
+  private async attempt<T>(operation: string, step: () => Promise<T>): Promise<T | null> {
+    try {
+      return await step();
+    } catch (error) {
+      this.webservice.writeException(`MyApp,${operation}:${errorJson(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The start stopped before a first screen could be chosen (the storage that says whether the
+   * user stays signed in can't be read): say so, with a way to start again, rather than show
+   * nothing at all.
+   */
+  private noFirstScreen(error: unknown): void {
+    this.webservice.writeException(`MyApp,initializeApp:${errorJson(error)}`);
+    if (this.nav.current()) return;
+    this.blockingNotice.set(START_FAILED_MESSAGE);
+    this.startFailed.set(true);
+  }
+
+  /** "Try again" on the notice: the app starts anew, as when it is opened. */
+  startAgain(): void {
+    this.document.location.reload();
   }
 
   inMenu1(entry: MenuEntry): boolean {

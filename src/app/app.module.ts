@@ -24,7 +24,7 @@ import type { UiFeedback } from '../platform/ui/ui-feedback';
 import { createPhotoSource } from '../platform/photos/create-photo-source';
 import { createPushPort } from '../platform/push/create-push-port';
 import { createWebSqliteService } from '../platform/sqlite/web-sqlite';
-import { PreferencesStorage } from '../platform/storage/preferences-storage';
+import { createKeyValueStorage } from '../platform/storage/create-key-value-storage';
 import { IonicUiFeedback } from '../platform/ui/ionic-ui-feedback';
 import {
   APP_CHROME,
@@ -68,7 +68,7 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
         registrationStrategy: 'registerImmediately',
       }),
       { provide: APP_SETTINGS, useValue: settings },
-      { provide: KEY_VALUE_STORAGE, useClass: PreferencesStorage },
+      { provide: KEY_VALUE_STORAGE, useFactory: () => createKeyValueStorage() },
       { provide: APP_FILES, useClass: CapacitorAppFiles },
       { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
       { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },

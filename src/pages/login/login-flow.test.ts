@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  ADMIN_TOKEN,
   NO_SITES_USER,
   RAISER,
   closedOrigin,
@@ -125,34 +127,42 @@ describe('the first sign-in, at the back office', () => {
     expect(device.ui.messageBoxes).toEqual([]);
   });
 
-  it('stores user_id after the role and display name, and last_sync after the credentials', async () => {
-    const device = newDevice();
-    const order: string[] = [];
-    const set = device.storage.set.bind(device.storage);
-    vi.spyOn(device.storage, 'set').mockImplementation((key, value) => {
-      order.push(key);
-      return set(key, value);
-    });
-    const insert = device.store.insert_device_credentials.bind(device.store);
-    vi.spyOn(device.store, 'insert_device_credentials').mockImplementation(async (record) => {
-      await insert(record);
-      order.push('(credentials stored)');
-    });
+  it.each([
+    { keepSignedIn: false, afterCredentials: [] },
+    // Only a sign-in stored whole may let the next start skip the login.
+    { keepSignedIn: true, afterCredentials: ['KeepmeSigned'] },
+  ])(
+    'stores user_id after the role and display name, and last_sync after the credentials (stay signed in: $keepSignedIn)',
+    async ({ keepSignedIn, afterCredentials }) => {
+      const device = newDevice();
+      const order: string[] = [];
+      const set = device.storage.set.bind(device.storage);
+      vi.spyOn(device.storage, 'set').mockImplementation((key, value) => {
+        order.push(key);
+        return set(key, value);
+      });
+      const insert = device.store.insert_device_credentials.bind(device.store);
+      vi.spyOn(device.store, 'insert_device_credentials').mockImplementation(async (record) => {
+        await insert(record);
+        order.push('(credentials stored)');
+      });
 
-    await device.signIn({ username: RAISER.username, password: RAISER.password });
+      await device.signIn({ username: RAISER.username, password: RAISER.password, keepSignedIn });
 
-    const signInKeys = order.filter((key) => key !== 'db');
-    expect(signInKeys).toEqual([
-      'user_email',
-      'user_role',
-      'role_name',
-      'accessLevel',
-      'display_name',
-      'user_id',
-      '(credentials stored)',
-      'last_sync',
-    ]);
-  });
+      const signInKeys = order.filter((key) => key !== 'db');
+      expect(signInKeys).toEqual([
+        'user_email',
+        'user_role',
+        'role_name',
+        'accessLevel',
+        'display_name',
+        'user_id',
+        '(credentials stored)',
+        ...afterCredentials,
+        'last_sync',
+      ]);
+    },
+  );
 
   it('leaves "KeepmeSigned" absent when the box is not ticked, and the next start shows the login', async () => {
     const device = newDevice();
@@ -261,7 +271,10 @@ describe('the sign-in checks and failures', () => {
     await device.store.dbCreate();
     await device.store.select_site_details(); // after the build has run
     const file = new Database(join(device.dir, 'databases', 'brimlockpermit.db'));
-    file.exec('DROP TABLE DEVICE_CREDENTIALS');
+    // Every insert refused, as on a full disk (a table dropped instead would be built again).
+    file.exec(
+      "CREATE TRIGGER REFUSE_CREDENTIALS BEFORE INSERT ON DEVICE_CREDENTIALS BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
     file.close();
     const calls = vi.spyOn(device.webservice, 'service_get');
 
@@ -334,5 +347,108 @@ describe('every later sign-in, decided on the device', () => {
     expect(calls).not.toHaveBeenCalled();
     expect(device.nav.roots).toEqual([]);
     expect(await contextOf(device)).toEqual(before);
+  });
+});
+
+describe('a device whose credentials outlived their context (a crash right after the first sign-in)', () => {
+  /** Signed in once at the back office; then only the context is gone, as after the crash. */
+  async function deviceWithoutContext(
+    user: { username: string; password: string } = RAISER,
+    connection?: string,
+  ): Promise<TestDevice> {
+    const first = newDevice();
+    await first.signIn({ username: user.username, password: user.password });
+    await rm(join(first.dir, 'context'), { recursive: true, force: true });
+    const device = first.restart({ connection });
+    devices.push(device);
+    return device;
+  }
+
+  it('signs the device user in at the back office again: the identity is back, one record stays', async () => {
+    const device = await deviceWithoutContext();
+    const calls = vi.spyOn(device.webservice, 'service_get');
+
+    const signedIn = await device.signIn({ ...RAISER, keepSignedIn: true });
+
+    expect(signedIn).toBe('signed-in');
+    expect(calls.mock.calls.map(([call]) => call)).toEqual(['loginPortalApp']);
+    expect(await contextOf(device)).toMatchObject({
+      user_id: String(RAISER.key),
+      user_email: RAISER.username,
+      user_role: '1',
+      accessLevel: 'RAISER',
+      KeepmeSigned: 'Y',
+    });
+    expect(await device.store.select_device_credentials()).toHaveLength(1);
+    expect(device.nav.current).toBe('SiteListPage');
+
+    // From then on the device decides again, with no network.
+    const later = device.restart({ connection: 'none' });
+    devices.push(later);
+    expect(await later.signIn({ username: RAISER.username, password: RAISER.password })).toBe(
+      'signed-in-on-device',
+    );
+  });
+
+  it('offline, asks for a connection instead of running without a user key', async () => {
+    const device = await deviceWithoutContext(RAISER, 'none');
+    const calls = vi.spyOn(device.webservice, 'service_get');
+    expect(await device.signIn(RAISER)).toBe('offline');
+    expect(device.ui.toasts).toMatchObject([{ message: 'Please connect to Wi-Fi or Mobile Data' }]);
+    expect(calls).not.toHaveBeenCalled();
+    expect(device.nav.roots).toEqual([]);
+    expect(await device.storage.get('user_id')).toBeNull();
+  });
+
+  it('refuses anyone but the user the device was signed in for, and sends nothing', async () => {
+    const device = await deviceWithoutContext();
+    const calls = vi.spyOn(device.webservice, 'service_get');
+    expect(
+      await device.signIn({ username: NO_SITES_USER.username, password: NO_SITES_USER.password }),
+    ).toBe('refused-on-device');
+    expect(device.ui.messageBoxes).toEqual(['Incorrect username or password']);
+    expect(calls).not.toHaveBeenCalled();
+    expect(await device.storage.get('user_id')).toBeNull();
+  });
+
+  it('keeps the password the back office accepted, when it changed there meanwhile', async () => {
+    const user = { key: 9102, username: 'renewed@screens.test', password: 'Renew&Screens1' };
+    const admin = (path: string, body: unknown) =>
+      fetch(`${backoffice.server.address}/admin${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
+        body: JSON.stringify(body),
+      });
+    const added = await admin('/masters', {
+      users: [
+        {
+          pkey: user.key,
+          username: user.username,
+          password: user.password,
+          displayName: 'Rene Renewed',
+          roleKey: 1,
+        },
+      ],
+    });
+    expect(added.ok).toBe(true);
+    const device = await deviceWithoutContext(user);
+    const changed = await admin('/users/password', {
+      username: user.username,
+      password: 'Changed&Screens2',
+    });
+    expect(changed.ok).toBe(true);
+
+    expect(await device.signIn({ username: user.username, password: 'Changed&Screens2' })).toBe(
+      'signed-in',
+    );
+    const later = device.restart({ connection: 'none' });
+    devices.push(later);
+    expect(await later.signIn({ username: user.username, password: user.password })).toBe(
+      'refused-on-device',
+    );
+    expect(await later.signIn({ username: user.username, password: 'Changed&Screens2' })).toBe(
+      'signed-in-on-device',
+    );
+    expect(await later.store.select_device_credentials()).toHaveLength(1);
   });
 });

@@ -19,6 +19,7 @@ export interface LoginStore {
     gcm_id: string | null;
   }): Promise<unknown>;
   insert_site_details(sites: IncomingList<SiteRow>): Promise<unknown>;
+  update_Password(password: string): Promise<unknown>;
 }
 
 /** What the user typed and ticked. */
@@ -53,6 +54,11 @@ export interface LoginFlowPorts {
 }
 
 const LOG_TAG = 'Login';
+
+/** The typed user name is the stored one exactly (letter case and blanks count). */
+function sameUser(stored: CredentialsRow, form: LoginForm): boolean {
+  return typeof stored.USERNAME === 'string' && stored.USERNAME === form.username;
+}
 
 function isBlank(text: string): boolean {
   return text.trim() === '';
@@ -102,12 +108,17 @@ export class LoginFlow extends ScreenFlow {
       await this.built;
       // A failed read yields no row, and the sign-in goes to the back office.
       const [stored] = await store.select_device_credentials();
-      if (stored) return await this.signInOnDevice(stored, form);
+      if (stored && (await webservice.has_signed_in_context())) {
+        return await this.signInOnDevice(stored, form);
+      }
+      // Credentials without the identity they were stored with (lost in a crash): the device's
+      // user signs in at the back office again, which gives the identity back.
+      if (stored && !sameUser(stored, form)) return await this.refusedOnDevice();
       if ((await webservice.check_connection()) === 'none') {
         await webservice.presentToast(LOGIN_MESSAGES.noConnection);
         return 'offline';
       }
-      return await this.login_webservice(form);
+      return await this.login_webservice(form, stored ? 'renew' : 'insert');
     } finally {
       this.running = false;
     }
@@ -115,20 +126,28 @@ export class LoginFlow extends ScreenFlow {
 
   /** Decides against the first stored record: the same user name exactly, and a matching password. */
   private async signInOnDevice(stored: CredentialsRow, form: LoginForm): Promise<LoginOutcome> {
-    const sameName = typeof stored.USERNAME === 'string' && stored.USERNAME === form.username;
     // The hash is checked whatever the name, so the time taken tells nothing about which differed.
     const samePassword = await this.verify(form.password, stored.PASSWORD);
-    if (!sameName || !samePassword) {
-      await this.ports.ui.messageBox(LOGIN_MESSAGES.incorrect);
-      return 'refused-on-device';
-    }
+    if (!sameUser(stored, form) || !samePassword) return this.refusedOnDevice();
     if (form.keepSignedIn) await this.ports.webservice.set_keep_me_signed('Y');
     this.ports.nav.setRoot('SiteListPage');
     return 'signed-in-on-device';
   }
 
-  /** The first sign-in on the device, at the back office. */
-  async login_webservice(form: LoginForm): Promise<LoginOutcome> {
+  private async refusedOnDevice(): Promise<LoginOutcome> {
+    await this.ports.ui.messageBox(LOGIN_MESSAGES.incorrect);
+    return 'refused-on-device';
+  }
+
+  /**
+   * The sign-in at the back office: the first one on the device stores the credentials
+   * ('insert'); one that renews a lost identity replaces the stored password by the one the back
+   * office accepted ('renew'), so the device keeps its one record.
+   */
+  async login_webservice(
+    form: LoginForm,
+    credentials: 'insert' | 'renew' = 'insert',
+  ): Promise<LoginOutcome> {
     const { webservice, store, events, nav } = this.ports;
     await webservice.showloader(LOGIN_MESSAGES.loading);
     let answer: unknown;
@@ -163,13 +182,21 @@ export class LoginFlow extends ScreenFlow {
     await webservice.set_user_accessLevel(signIn.accessLevel);
     await webservice.set_display_name(signIn.displayName);
     events.publish('display_name', signIn.displayName);
-    if (form.keepSignedIn) await webservice.set_keep_me_signed('Y');
     await webservice.set_user(signIn.userKey);
     const gcm_id = await webservice.get_gcm_id();
     // Completes also after a failure, which the store reports itself; the sign-in goes on.
-    await store
-      .insert_device_credentials({ username: form.username, password: form.password, gcm_id })
-      .catch(() => undefined);
+    const stored =
+      credentials === 'renew'
+        ? store.update_Password(form.password)
+        : store.insert_device_credentials({
+            username: form.username,
+            password: form.password,
+            gcm_id,
+          });
+    await stored.catch(() => undefined);
+    // Only a sign-in stored whole lets the next start skip the login: after a crash before this
+    // point, the next start asks for the sign-in again instead of running without a user.
+    if (form.keepSignedIn) await webservice.set_keep_me_signed('Y');
     await webservice.hideloader();
     await webservice.set_lastsync(webservice.formatdate2());
     if (signIn.sites.length > 0) {

@@ -9,6 +9,8 @@ interface Seen {
   url: string;
   contentType: string | undefined;
   cookie: string | undefined;
+  /** What fetch adds to a request that must bypass and stay out of every cache. */
+  cacheHeaders: [string | undefined, string | undefined];
   body: string;
 }
 
@@ -22,6 +24,7 @@ function startServer(seen: Seen[]): Promise<{ server: Server; base: string }> {
       url: req.url ?? '',
       contentType: req.headers['content-type'],
       cookie: req.headers.cookie,
+      cacheHeaders: [req.headers['cache-control'], req.headers.pragma],
       body,
     });
     const path = (req.url ?? '').split('?')[0];
@@ -89,6 +92,21 @@ describe('FetchHttpClient', () => {
     };
     expect(await client.postJson(`${base}/echo`, body, 5000)).toEqual({ received: body });
     expect(seen.at(-1)).toMatchObject({ method: 'POST', contentType: 'application/json' });
+  });
+
+  it('asks for no cached answer and to keep none, on a GET and a POST alike', async () => {
+    const inits: RequestInit[] = [];
+    const recording = new FetchHttpClient((input, init) => {
+      inits.push(init ?? {});
+      return globalThis.fetch(input, init);
+    });
+    await recording.getJson(`${base}/answer${secretQuery}`, 5000);
+    await recording.postJson(`${base}/echo`, { userKey: '15' }, 5000);
+    expect(inits.map((init) => init.cache)).toEqual(['no-store', 'no-store']);
+    expect(seen.slice(-2).map((request) => request.cacheHeaders)).toEqual([
+      ['no-cache', 'no-cache'],
+      ['no-cache', 'no-cache'],
+    ]);
   });
 
   it.each([

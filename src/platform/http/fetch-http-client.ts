@@ -41,9 +41,12 @@ export class FetchHttpClient implements HttpClient {
       let status: number;
       try {
         // No cookie or other credential travels: each call names its user in its own parameters.
+        // Nothing is kept in the browser's HTTP cache either: the sign-in's address holds the
+        // password, and a download can carry a changed one.
         const response = await this.fetchImpl(url, {
           ...init,
           credentials: 'omit',
+          cache: 'no-store',
           signal: controller.signal,
         });
         status = response.status;

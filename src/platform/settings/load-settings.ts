@@ -1,34 +1,108 @@
-import { AppSettings, resolveSettings } from './app-settings';
+import { Capacitor } from '@capacitor/core';
+import { resolveSettings } from './app-settings';
+import {
+  SETTINGS_FILE,
+  SETTINGS_MESSAGES,
+  parseSettings,
+  readNativeSettings,
+  type SettingsReading,
+} from './settings-reading';
 
-/** The last settings read from the back office, for starts without a network. */
-const KEPT_SETTINGS_KEY = 'brimlock.settings';
+/** Where the settings come from; the browser's own when not given. */
+export interface SettingsSources {
+  /** The app's origin, against which relative addresses are taken. */
+  origin: string;
+  /** A native build (Android, iOS), whose settings are a file in the build itself. */
+  native: boolean;
+  /** Whether the device reports a connection. */
+  online(): boolean;
+  /** Whether the service worker controls the page: it answers the settings from its cache. */
+  workerControls(): boolean;
+  /** The settings file's text, or null when it could not be fetched. */
+  fetchText(file: string): Promise<string | null>;
+  /** The copy kept from the last settings read on this device. */
+  kept: { read(): string | null; write(text: string): void };
+}
 
 /**
- * Reads settings.json beside the app and keeps a copy. Offline, the kept copy serves without a
- * request (a request would only fail); with no copy either, the defaults (same origin) hold, so the
- * app always starts.
+ * Reads the settings file beside the app. In the browser, the service worker keeps it with the
+ * app, so a start with no network finds it; a copy is kept as well, for a browser without the
+ * worker. With neither, the app's own origin is taken as the back office, and the reading says
+ * so. A native build reads the file it was built with (see the README's Android and iOS step).
  */
-export async function loadSettings(): Promise<AppSettings> {
-  const origin = window.location.origin;
-  const kept = readKept();
-  if (!navigator.onLine) return resolveSettings(kept, origin);
+export async function loadSettings(
+  sources: SettingsSources = browserSources(),
+): Promise<SettingsReading> {
+  if (sources.native) {
+    const text = await sources.fetchText(SETTINGS_FILE);
+    return readNativeSettings(text === null ? null : parseSettings(text), sources.origin);
+  }
+  // Offline without the worker a request could only fail (and say so in the console).
+  if (sources.online() || sources.workerControls()) {
+    const text = await sources.fetchText(SETTINGS_FILE);
+    const fresh = text === null ? null : parseSettings(text);
+    if (fresh) {
+      keep(sources, text!);
+      return { settings: resolveSettings(fresh, sources.origin), problem: null };
+    }
+  }
+  const kept = readKept(sources);
+  if (kept) return { settings: resolveSettings(kept, sources.origin), problem: null };
+  return { settings: resolveSettings({}, sources.origin), problem: SETTINGS_MESSAGES.unreadable };
+}
+
+function keep(sources: SettingsSources, text: string): void {
   try {
-    const response = await fetch('settings.json', { cache: 'no-cache' });
-    if (!response.ok) return resolveSettings(kept, origin);
-    const fresh = (await response.json()) as Partial<AppSettings>;
-    localStorage.setItem(KEPT_SETTINGS_KEY, JSON.stringify(fresh));
-    return resolveSettings(fresh, origin);
+    sources.kept.write(text);
   } catch {
-    return resolveSettings(kept, origin);
+    // a full or blocked storage only loses the copy
   }
 }
 
-function readKept(): Partial<AppSettings> {
+function readKept(sources: SettingsSources) {
   try {
-    const text = localStorage.getItem(KEPT_SETTINGS_KEY);
-    const value: unknown = text ? JSON.parse(text) : {};
-    return value && typeof value === 'object' ? (value as Partial<AppSettings>) : {};
+    const text = sources.kept.read();
+    return text === null ? null : parseSettings(text);
   } catch {
-    return {};
+    return null;
   }
+}
+
+/** The last settings read, for starts that find neither the network nor the worker's copy. */
+const KEPT_SETTINGS_KEY = 'brimlock.settings';
+
+function browserSources(): SettingsSources {
+  return {
+    origin: window.location.origin,
+    native: Capacitor.isNativePlatform(),
+    online: () => navigator.onLine,
+    workerControls: () => navigator.serviceWorker?.controller != null,
+    fetchText: async (file) => {
+      try {
+        const response = await fetch(file, { cache: 'no-cache' });
+        return response.ok ? await response.text() : null;
+      } catch {
+        return null;
+      }
+    },
+    kept: {
+      read: () => localStorage.getItem(KEPT_SETTINGS_KEY),
+      write: (text) => localStorage.setItem(KEPT_SETTINGS_KEY, text),
+    },
+  };
+}
+
+/**
+ * On the first visit the settings are read before the service worker runs, so it has no copy
+ * yet: once it takes control, they are read once more through it, and a later start with no
+ * network finds them.
+ */
+export function keepSettingsWithWorker(): void {
+  const workers = navigator.serviceWorker;
+  if (!workers || workers.controller) return;
+  workers.addEventListener(
+    'controllerchange',
+    () => void fetch(SETTINGS_FILE, { cache: 'no-cache' }).catch(() => undefined),
+    { once: true },
+  );
 }

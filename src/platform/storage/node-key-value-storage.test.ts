@@ -3,6 +3,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NODE_STORAGE_FILE, NodeKeyValueStorage } from './node-key-value-storage';
+import { itBehavesLikeKeyValueStorage } from './testing/key-value-storage-contract';
+
+const directories: string[] = [];
+afterEach(async () => {
+  for (const directory of directories.splice(0))
+    await rm(directory, { recursive: true, force: true });
+});
+
+itBehavesLikeKeyValueStorage('NodeKeyValueStorage', async () => {
+  const directory = await mkdtemp(join(tmpdir(), 'brimlock-kv-'));
+  directories.push(directory);
+  return {
+    storage: new NodeKeyValueStorage(directory),
+    restart: () => new NodeKeyValueStorage(directory),
+  };
+});
 
 describe('NodeKeyValueStorage', () => {
   let directory: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqlError } from '../../platform/sqlite/sql-error';
+import { DatabaseAlreadyOpenError, SqlError } from '../../platform/sqlite/sql-error';
 import type {
   CredentialsRow,
   OfficerRow,
@@ -230,6 +230,54 @@ describe('the build', () => {
     expect(await fixture.storage.get('db')).not.toBeNull();
     expect(fixture.ui.messageBoxes).toEqual([]);
     expect(fixture.host.exceptionLines).toEqual([]);
+  });
+
+  it.each([
+    ['every table gone (the file lost)', Object.keys(EXPECTED)],
+    ['one table gone (a first build whose create failed)', ['PERMIT_DATA']],
+  ])(
+    'with "db" present and %s, builds what is missing and keeps every row',
+    async (_case, gone) => {
+      fixture = await createStoreFixture();
+      await fixture.provider.insert_site_details([{ PKEY: 1, SITE_NAME: 'North yard' }]);
+      for (const table of gone) fixture.write(`DROP TABLE ${table}`);
+      const marker = await fixture.storage.get('db');
+      expect(marker).not.toBeNull();
+
+      const again = fixture.restart();
+      await again.dbCreate();
+      await again.select_site_details();
+
+      expectFreshSchema();
+      const sites = fixture.read('SELECT PKEY, SITE_NAME FROM SITE_DETAILS');
+      expect(sites).toEqual(
+        gone.includes('SITE_DETAILS') ? [] : [{ PKEY: 1, SITE_NAME: 'North yard' }],
+      );
+      expect(await fixture.storage.get('db')).toBe(marker);
+      expect(fixture.ui.messageBoxes).toEqual([]);
+      expect(fixture.host.exceptionLines).toEqual([]);
+    },
+  );
+
+  it('with "db" present and every table there, builds nothing and keeps every row', async () => {
+    fixture = await createStoreFixture();
+    await fixture.provider.insert_site_details([{ PKEY: 1, SITE_NAME: 'North yard' }]);
+    fixture.write('ALTER TABLE SITE_DETAILS DROP COLUMN APPROVAL_LEVEL');
+    await fixture.restart().dbCreate();
+    // Only a missing table brings the build back; a missing column alone is left as it is.
+    expect(layoutOf('SITE_DETAILS').map(([name]) => name)).not.toContain('APPROVAL_LEVEL');
+    expect(fixture.read('SELECT PKEY FROM SITE_DETAILS')).toEqual([{ PKEY: 1 }]);
+  });
+
+  it('shows no alert of its own when another tab owns the database', async () => {
+    fixture = await createStoreFixture({ build: false });
+    fixture.sqlite.refuseOpen = new DatabaseAlreadyOpenError();
+    await fixture.provider.dbCreate();
+    expect(fixture.ui.messageBoxes).toEqual([]);
+    expect(fixture.host.exceptionLines).toEqual([
+      'SqliteHelper,dbCreate:{"code":"BRIMLOCK_ALREADY_OPEN","message":"Brimlock is already open in another tab or window."}',
+    ]);
+    expect(await fixture.storage.get('db')).toBeNull();
   });
 
   it('lets operations issued while the build runs see the complete schema', async () => {

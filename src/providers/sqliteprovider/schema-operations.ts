@@ -1,4 +1,4 @@
-import { SqlError } from '../../platform/sqlite/sql-error';
+import { SqlError, isAlreadyOpenError } from '../../platform/sqlite/sql-error';
 import { DATABASE } from './store-connection';
 import type { StoreContext } from './store-context';
 import {
@@ -16,25 +16,49 @@ import {
 export const DB_BUILT_KEY = 'db';
 
 /**
- * Builds the database once per installation: only while the key "db" is absent. The build never
- * empties a populated database: when the key is gone but the tables are there (only the key-value
- * storage was cleared), it creates what is missing and adds the missing columns, and every row stays.
- * Completes once the build has been issued; operations issued later run after it.
+ * Builds the database: on the first start (the key "db" absent), and whenever one of its tables
+ * is missing, whatever the key says (the file lost or partly cleared, a first build whose create
+ * failed). The build never empties a populated database: it creates only what is missing and
+ * adds the missing columns, and every row stays. With the key present and every table there it
+ * only reads the list of tables. Completes once the build has been issued; operations issued
+ * later run after it.
  */
 export async function dbCreate(store: StoreContext): Promise<void> {
+  let marked: boolean;
   try {
-    if ((await store.storage.get(DB_BUILT_KEY)) !== null) return;
+    marked = (await store.storage.get(DB_BUILT_KEY)) !== null;
     await store.connection.open();
   } catch (error) {
-    store.fail('dbCreate', error, 'json'); // "db" stays unwritten: the next login screen tries again
+    // "db" stays unwritten: the next login screen tries again. Another tab owning the database
+    // is told on the screen itself, so it needs no alert of its own here.
+    store.fail('dbCreate', error, isAlreadyOpenError(error) ? 'none' : 'json');
     return;
   }
-  const marked = store.storage.set(DB_BUILT_KEY, JSON.stringify(DATABASE));
+  if (marked && (await everyTableIsThere(store))) return;
+  const marking = marked
+    ? Promise.resolve()
+    : store.storage.set(DB_BUILT_KEY, JSON.stringify(DATABASE));
   void create_tables(store);
   try {
-    await marked;
+    await marking;
   } catch (error) {
     store.fail('dbCreate', error);
+  }
+}
+
+/** Whether all seven tables exist; a check that fails counts as "not all there". */
+async function everyTableIsThere(store: StoreContext): Promise<boolean> {
+  const tables = BUILD_SEQUENCE.filter((step): step is TableLayout => 'columns' in step).map(
+    (layout) => layout.table,
+  );
+  try {
+    const { rows } = await store.connection.execute(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${tables.map(() => '?').join(', ')})`,
+      tables,
+    );
+    return rows.length === tables.length;
+  } catch {
+    return false;
   }
 }
 

@@ -102,6 +102,30 @@ describe('context store', () => {
   });
 });
 
+describe('has_signed_in_context', () => {
+  const SIGNED_IN = { user_id: '11', user_email: 'raiser@demo.test', user_role: '1' };
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      'the identity of a sign-in',
+      { ...SIGNED_IN, accessLevel: 'RAISER', role_name: 'Contractor' },
+      true,
+    ],
+    ['also without an access level, which a sign-in answer may lack', SIGNED_IN, true],
+    ['no user key', { user_email: 'raiser@demo.test', user_role: '1' }, false],
+    ['no user name', { user_id: '11', user_role: '1' }, false],
+    ['no role key', { user_id: '11', user_email: 'raiser@demo.test' }, false],
+    ['nothing at all', {}, false],
+  ])('%s: %s', async (_case, stored, expected) => {
+    const fx = await webserviceFixture();
+    try {
+      for (const [key, value] of Object.entries(stored)) await fx.storage.set(key, value);
+      expect(await fx.webservice.has_signed_in_context()).toBe(expected);
+    } finally {
+      await fx.cleanup();
+    }
+  });
+});
+
 describe('store_access_rights', () => {
   const FLAGS = [
     'create_permit_access',

@@ -191,6 +191,17 @@ export class ContextStore {
   }
 
   /**
+   * Whether the identity a sign-in at the back office stores is all there: the user's key, user
+   * name and role key. A device whose credentials are stored without them (the context lost in a
+   * crash, or its storage cleared alone) must sign in at the back office again before it can ask
+   * for anything in the user's name.
+   */
+  async has_signed_in_context(): Promise<boolean> {
+    for (const key of SIGNED_IN_KEYS) if ((await this.read(key)) === null) return false;
+    return true;
+  }
+
+  /**
    * Stores the four access flags from the menu rights of a download: menus 30 to 33 set
    * "create_permit_access", "edit_permit_access", "load_picture_gallery" and "Picture_mandatory_yes";
    * a later record for the same menu wins; flags of menus not in the list keep their value.
@@ -209,6 +220,13 @@ export class ContextStore {
     return this.storage.set(key, typeof value === 'number' ? decimalDigits(value) : String(value));
   }
 }
+
+/** What every sign-in at the back office stores, whatever the answer's role records hold. */
+const SIGNED_IN_KEYS: readonly ContextKey[] = [
+  CONTEXT_KEYS.user,
+  CONTEXT_KEYS.user_email,
+  CONTEXT_KEYS.user_role,
+];
 
 function decimalDigits(value: number): string {
   // Keys are integers; a large one must not turn into "1e+21".
