@@ -1,0 +1,40 @@
+import { expect } from '@playwright/test';
+import { heldPermits } from './permit-types';
+
+/** The columns that hold officer keys as a JSON array text. */
+const OFFICER_COLUMNS = [
+  'REVIEWER',
+  'L1_REVIEWER',
+  'L2_REVIEWER',
+  'L3_REVIEWER',
+  'L4_REVIEWER',
+  'Safetyofficer',
+] as const;
+
+/** A time as the device writes it and the back office keeps it. */
+export const A_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+/**
+ * One permit as the back office holds it, its officer columns read as the lists they hold (null
+ * stays null), so that a test compares them as officer keys.
+ */
+export async function heldPermit(
+  site: { pkey: number },
+  pkey: number,
+): Promise<Record<string, unknown>> {
+  const row = (await heldPermits(site)).find((permit) => String(permit['PKEY']) === String(pkey));
+  expect(row, `permit ${pkey} at the back office`).toBeDefined();
+  const read: Record<string, unknown> = { ...row };
+  for (const column of OFFICER_COLUMNS) {
+    const value = read[column];
+    if (typeof value === 'string' && value !== '') read[column] = JSON.parse(value);
+  }
+  return read;
+}
+
+/** The only permit of a site at the back office: the key a phone gave it when raising. */
+export async function onlyHeldKey(site: { pkey: number }): Promise<number> {
+  const permits = await heldPermits(site);
+  expect(permits).toHaveLength(1);
+  return Number(permits[0]!['PKEY']);
+}
