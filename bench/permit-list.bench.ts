@@ -6,6 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
 import { median, round } from './lib/figures';
+import { keystrokeScriptTimes } from './lib/keystroke-script-time';
 
 const SIZES = [50, 500, 5000] as const;
 /** Openings per size; the median counts (the first also warms the engine up). */
@@ -174,33 +175,12 @@ async function timeReload(page: Page): Promise<number> {
 }
 
 /** Script time of each keystroke typed into the search box, until the list shows the result. */
-async function timeKeystrokes(page: Page): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const scriptSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-  };
-  const input = page.locator('page-permit-list ion-searchbar input');
-  await input.click();
-  const times: number[] = [];
-  for (const key of KEYSTROKES) {
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
-    );
-    const before = await scriptSeconds();
-    await page.keyboard.type(key);
-    // The debounce timer, the filtering and the frame that draws the result.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0),
-        ),
-    );
-    times.push((await scriptSeconds()) - before);
-  }
-  await cdp.detach();
-  return times.map((s) => s * 1000);
+function timeKeystrokes(page: Page): Promise<number[]> {
+  return keystrokeScriptTimes(
+    page,
+    page.locator('page-permit-list ion-searchbar input'),
+    KEYSTROKES,
+  );
 }
 
 async function measureSize(browser: Browser, origin: string, size: number) {
