@@ -1,4 +1,5 @@
 import { SqlError } from '../../platform/sqlite/sql-error';
+import { create_indexes } from './index-operations';
 import { DATABASE } from './store-connection';
 import type { StoreContext } from './store-context';
 import {
@@ -43,11 +44,12 @@ export async function dbCreate(store: StoreContext): Promise<void> {
  * every statement of it has run.
  */
 export async function create_tables(store: StoreContext): Promise<void> {
-  await Promise.all(
-    BUILD_SEQUENCE.map((step) =>
+  await Promise.all([
+    ...BUILD_SEQUENCE.map((step) =>
       'columns' in step ? createTable(store, step) : addColumn(store, step),
     ),
-  );
+    create_indexes(store),
+  ]);
 }
 
 /** Creates the table with its creation columns unless it exists (an existing one keeps its rows). */
