@@ -141,7 +141,7 @@ const TIME_OPENING = `new Promise((resolve) => {
 })`;
 
 /** Taps the tile and times until the first card has been drawn. */
-async function timeOpening(page: Page, typeName: string): Promise<number> {
+export async function timeOpening(page: Page, typeName: string): Promise<number> {
   const tile = page.locator('page-permit-types').getByText(typeName, { exact: true });
   await tile.waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
