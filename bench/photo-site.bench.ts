@@ -9,7 +9,9 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { upload_site } from '../src/providers/sync/site-upload';
+import { raisedState } from '../backoffice/store/workflow-steps';
+import { upload_body, upload_site, UPLOAD_CALL } from '../src/providers/sync/site-upload';
+import { PERSON_COLUMNS } from '../src/providers/workflow/action-columns';
 import { createTestDevice } from '../src/testing/node-test-device';
 import { DATABASE } from '../src/providers/sqliteprovider/store-connection';
 import { buildHarness } from './harness/build-harness';
@@ -24,7 +26,7 @@ import {
   type ReferenceSite,
   type ReferenceSiteSize,
 } from './lib/reference-site';
-import { REFERENCE_USER, seedReferenceSite } from './lib/seed-reference-site';
+import { REFERENCE_USER, seedReferenceSite, TYPE_KEY_OFFSET } from './lib/seed-reference-site';
 import { storeDownload } from './lib/store-download';
 import { timeOpening } from './permit-list.bench';
 import {
@@ -219,16 +221,28 @@ async function timeUpload(origin: string, site: ReferenceSite) {
     await device.store.dbCreate();
     await device.store.insert_site_details([site.site]);
     await storeDownload(device.store, site.siteKey, site.download);
+    // New permits raised on this device, each with the answer list of a pictured permit.
     const pictured = [...site.download.Table8, ...site.download.Table9]
       .filter((p) => JSON.stringify(p['PERMIT_VALUES']).includes('"PICTURE"'))
       .slice(0, UPLOAD_PERMITS)
       .map((p) => Number(p['PKEY']));
+    const raised = raisedState(Number(site.site['APPROVAL_LEVEL']));
     const db = new Database(join(device.dir, 'databases', DATABASE.name));
-    const mark = db.prepare("UPDATE PERMIT_DATA SET LOCAL_STATUS = 'E' WHERE PKEY = ?");
-    db.transaction(() => pictured.forEach((key) => mark.run(key)))();
+    const nobody = PERSON_COLUMNS.map((column) => `${column} = NULL`).join(', ');
+    db.transaction(() => {
+      for (const [i, key] of pictured.entries()) {
+        db.prepare('CREATE TEMP TABLE IF NOT EXISTS T AS SELECT * FROM PERMIT_DATA WHERE 0').run();
+        db.prepare('DELETE FROM T').run();
+        db.prepare('INSERT INTO T SELECT * FROM PERMIT_DATA WHERE PKEY = ?').run(key);
+        db.prepare(
+          `UPDATE T SET PKEY = ?, FKEY_PERMIT_MASTER = FKEY_PERMIT_MASTER + ?, STATUS = ?, LEVEL = ?, RAISED_BY = ?, ${nobody}, LOCAL_STATUS = 'Y'`,
+        ).run(9_000_000 + i, TYPE_KEY_OFFSET, raised.status, raised.level, REFERENCE_USER.pkey);
+        db.prepare('INSERT INTO PERMIT_DATA SELECT * FROM T').run();
+      }
+    })();
     const [{ bytes }] = db
       .prepare(
-        "SELECT SUM(LENGTH(PERMIT_VALUES)) AS bytes FROM PERMIT_DATA WHERE LOCAL_STATUS = 'E'",
+        "SELECT SUM(LENGTH(PERMIT_VALUES)) AS bytes FROM PERMIT_DATA WHERE LOCAL_STATUS = 'Y'",
       )
       .all() as { bytes: number }[];
     db.close();
@@ -239,7 +253,14 @@ async function timeUpload(origin: string, site: ReferenceSite) {
       String(site.site['SITE_NAME']),
     );
     const ms = performance.now() - started;
-    if (result !== 'uploaded') throw new Error(`the upload ended ${result}`);
+    if (result !== 'uploaded') {
+      const rows = await device.store.get_permit_data_for_upload(site.siteKey);
+      const body = upload_body(rows, String(site.site['SITE_NAME']), String(REFERENCE_USER.pkey));
+      const answer = await ws.service_post(UPLOAD_CALL, body).catch((e: unknown) => e);
+      throw new Error(
+        `the upload ended ${result}: ${String(JSON.stringify(answer)).slice(0, 300)}`,
+      );
+    }
     return { ms, answerListBytes: bytes, permits: pictured.length };
   } finally {
     device.dispose();

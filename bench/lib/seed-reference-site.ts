@@ -5,7 +5,7 @@ import type { ReferenceSite } from './reference-site';
 type Row = Record<string, unknown>;
 
 /** The generated types' keys are moved clear of the demo data's. */
-const TYPE_KEY_OFFSET = 90_000;
+export const TYPE_KEY_OFFSET = 90_000;
 const VENDOR_KEY_BASE = 7100;
 /** The user who downloads the reference site. */
 export const REFERENCE_USER = {
