@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
+import { signInToSite } from './lib/sign-in-to-site';
 import { median, round } from './lib/figures';
 
 const SIZES = [50, 500, 5000] as const;
@@ -113,15 +114,7 @@ async function seedSites(origin: string): Promise<void> {
 
 /** Signs in, chooses the site and waits until its permit types are downloaded and shown. */
 async function openSite(page: Page, origin: string, siteName: string, typeName: string) {
-  await page.goto(origin);
-  const login = page.locator('page-login');
-  await login.getByLabel('username', { exact: true }).fill(USER.username);
-  await login.getByLabel('password', { exact: true }).fill(USER.password);
-  await login.getByRole('button', { name: 'Sign-in' }).click();
-  await page
-    .locator('ion-item.site-row')
-    .filter({ has: page.getByText(siteName, { exact: true }) })
-    .click();
+  await signInToSite(page, origin, USER, siteName);
   await page.locator('page-permit-types').getByText(typeName, { exact: true }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
 }

@@ -18,6 +18,7 @@ import { buildHarness } from './harness/build-harness';
 import { serveHarness } from './harness/static-server';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
+import { signInToSite } from './lib/sign-in-to-site';
 import { makeSitePhotos, type SitePhotos } from './lib/bench-photos';
 import { median, round } from './lib/figures';
 import {
@@ -141,15 +142,7 @@ async function downloadOnFreshDevice(
   const heaps = await watchHeaps(cdp);
   await page.addInitScript(WATCH_TILES);
   await page.addInitScript(WATCH_LONG_TASKS);
-  await page.goto(origin);
-  const login = page.locator('page-login');
-  await login.getByLabel('username', { exact: true }).fill(REFERENCE_USER.username);
-  await login.getByLabel('password', { exact: true }).fill(REFERENCE_USER.password);
-  await login.getByRole('button', { name: 'Sign-in' }).click();
-  await page
-    .locator('ion-item.site-row')
-    .filter({ has: page.getByText(siteName, { exact: true }) })
-    .click();
+  await signInToSite(page, origin, REFERENCE_USER, siteName);
   await page.waitForFunction('window.__brimlockTilesAt !== undefined', undefined, {
     timeout: 600_000,
   });

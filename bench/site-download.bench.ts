@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
+import { signInToSite } from './lib/sign-in-to-site';
 import { median, round } from './lib/figures';
 import { buildHarness } from './harness/build-harness';
 import type { BrowserFigures } from './harness/harness-api';
@@ -71,15 +72,7 @@ async function timeFirstDownload(browser: Browser, origin: string, siteName: str
   const page: Page = await context.newPage();
   try {
     await page.addInitScript(WATCH_TILES);
-    await page.goto(origin);
-    const login = page.locator('page-login');
-    await login.getByLabel('username', { exact: true }).fill(USER.username);
-    await login.getByLabel('password', { exact: true }).fill(USER.password);
-    await login.getByRole('button', { name: 'Sign-in' }).click();
-    await page
-      .locator('ion-item.site-row')
-      .filter({ has: page.getByText(siteName, { exact: true }) })
-      .click();
+    await signInToSite(page, origin, USER, siteName);
     await page.waitForFunction('window.__brimlockTilesAt !== undefined', undefined, {
       timeout: 180_000,
     });
