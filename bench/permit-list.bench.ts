@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
+import { signInToSite } from './lib/sign-in-to-site';
 import { median, round } from './lib/figures';
 import { keystrokeScriptTimes } from './lib/keystroke-script-time';
 
@@ -114,15 +115,7 @@ async function seedSites(origin: string): Promise<void> {
 
 /** Signs in, chooses the site and waits until its permit types are downloaded and shown. */
 async function openSite(page: Page, origin: string, siteName: string, typeName: string) {
-  await page.goto(origin);
-  const login = page.locator('page-login');
-  await login.getByLabel('username', { exact: true }).fill(USER.username);
-  await login.getByLabel('password', { exact: true }).fill(USER.password);
-  await login.getByRole('button', { name: 'Sign-in' }).click();
-  await page
-    .locator('ion-item.site-row')
-    .filter({ has: page.getByText(siteName, { exact: true }) })
-    .click();
+  await signInToSite(page, origin, USER, siteName);
   await page.locator('page-permit-types').getByText(typeName, { exact: true }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
 }
@@ -142,7 +135,7 @@ const TIME_OPENING = `new Promise((resolve) => {
 })`;
 
 /** Taps the tile and times until the first card has been drawn. */
-async function timeOpening(page: Page, typeName: string): Promise<number> {
+export async function timeOpening(page: Page, typeName: string): Promise<number> {
   const tile = page.locator('page-permit-types').getByText(typeName, { exact: true });
   await tile.waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
