@@ -1,15 +1,6 @@
 import { expect } from '@playwright/test';
+import { REVIEWER_COLUMNS } from '../../src/providers/workflow/next-officers';
 import { heldPermits } from './permit-types';
-
-/** The columns that hold officer keys as a JSON array text. */
-const OFFICER_COLUMNS = [
-  'REVIEWER',
-  'L1_REVIEWER',
-  'L2_REVIEWER',
-  'L3_REVIEWER',
-  'L4_REVIEWER',
-  'Safetyofficer',
-] as const;
 
 /** A time as the device writes it and the back office keeps it. */
 export const A_TIME = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -25,7 +16,7 @@ export async function heldPermit(
   const row = (await heldPermits(site)).find((permit) => String(permit['PKEY']) === String(pkey));
   expect(row, `permit ${pkey} at the back office`).toBeDefined();
   const read: Record<string, unknown> = { ...row };
-  for (const column of OFFICER_COLUMNS) {
+  for (const column of REVIEWER_COLUMNS) {
     const value = read[column];
     if (typeof value === 'string' && value !== '') read[column] = JSON.parse(value);
   }
