@@ -1,7 +1,12 @@
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
 import type { PhotoOrigin, PhotoSource } from '../../platform/photos/photo-source';
-import { raise_permit, type RaisingStore } from '../../providers/permit-actions';
+import {
+  act,
+  raise_permit,
+  type PermitActionPorts,
+  type RaisingStore,
+} from '../../providers/permit-actions';
 import {
   answerChecklist,
   buildAnswerList,
@@ -26,7 +31,7 @@ import { request_picture } from '../../providers/photos/request-picture';
 import type { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import type { PermitFieldRow, WorkerChoiceRow } from '../../providers/sqliteprovider/rows';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
-import type { ActionCode } from '../../providers/workflow/action-codes';
+import type { ActionCode, StoredPermitActionCode } from '../../providers/workflow/action-codes';
 import {
   formButtons,
   type FormButton,
@@ -57,7 +62,8 @@ export type CreatePermitStore = Pick<
   | 'get_permit_data_for_edit'
   | 'get_selected_workers_list'
 > &
-  RaisingStore;
+  RaisingStore &
+  PermitActionPorts['store'];
 
 export interface CreatePermitFlowPorts {
   webservice: WebserviceProvider;
@@ -102,7 +108,8 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
   /** The stored permit as read when the screen opened (open mode). */
   private record: OpenedRecord | null = null;
   private picking: DatePicking;
-  private raising = false;
+  /** An action's dialog or write is under way: every other tap on the row waits for it. */
+  private acting = false;
   private readonly now: () => Date;
 
   constructor(private readonly ports: CreatePermitFlowPorts) {
@@ -301,18 +308,15 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     return this.requestPicture(index, 'photo-album');
   }
 
-  /**
-   * An action button. Only raising ("1") is built; the actions on a stored permit ("2" to "7")
-   * do nothing yet.
-   */
+  /** An action button: raising a new permit ("1"), or an action on the permit opened. */
   async submit(code: ActionCode): Promise<void> {
-    if (code !== '1') return;
-    await this.raisePermit();
+    if (code === '1') await this.raisePermit();
+    else await this.actOnPermit(code);
   }
 
   /** "Cancel": back to the permit list, storing nothing. */
   cancel(): void {
-    if (this.raising) return;
+    if (this.acting) return;
     this.leaveToList();
   }
 
@@ -322,7 +326,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
    */
   async back(): Promise<void> {
     if (await this.ports.overlays.closeOpen()) return;
-    if (this.raising || this.left) return;
+    if (this.acting || this.left) return;
     await this.ports.webservice.hideloader();
     this.leaveToList();
   }
@@ -333,13 +337,13 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
    * is, every answer and picture, to be raised again.
    */
   private async raisePermit(): Promise<void> {
-    if (this.raising || this.left) return;
+    if (this.acting || this.left) return;
     const { webservice, store } = this.ports;
     if (!this.form.valid) {
       void webservice.presentToastwithbutton(M.notValid);
       return;
     }
-    this.raising = true;
+    this.acting = true;
     this.update({ raising: true });
     const [siteKey, userKey] = await Promise.all([webservice.get_site_id(), webservice.get_user()]);
     const fields = withTypedAnswers(this.permit_fields, (name) => this.form.controls[name]?.value);
@@ -365,9 +369,52 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
       this.now(),
     );
     if (outcome === 'failed') {
-      this.raising = false;
+      this.acting = false;
       this.update({ raising: false });
       void webservice.presentToastwithbutton(M.notStored);
+      return;
+    }
+    if (!this.leaveToList()) return;
+    void webservice.presentToast(M.success);
+  }
+
+  /**
+   * An action on the permit opened: the form is checked, the answer list built afresh, then the
+   * action asks its dialog where it has one and writes. A second tap while the dialog is open or the
+   * write pending is ignored; a dialog closed without text, or an action that does not apply to the
+   * permit as read (an approval past the site's last review level), leaves the form as it is; a
+   * write the store could not make keeps the form with every answer, to be tried again.
+   */
+  private async actOnPermit(code: StoredPermitActionCode): Promise<void> {
+    if (this.acting || this.left || !this.record) return;
+    const { webservice, store, dialogs } = this.ports;
+    if (!this.form.valid) {
+      void webservice.presentToastwithbutton(M.notValid);
+      return;
+    }
+    this.acting = true;
+    const record = this.record;
+    const userKey = await webservice.get_user();
+    const fields = withTypedAnswers(this.permit_fields, (name) => this.form.controls[name]?.value);
+    const outcome = await act(
+      code,
+      {
+        pkey: this.params['pkey'],
+        stored: record,
+        approvalLevel: this.context.approvalLevel,
+        userKey,
+        answerList: buildAnswerList(fields, this.context.picMandatoryForYes),
+        // A safety officer has no next officers to choose: the store writes none for one.
+        officers:
+          this.context.accessLevel === 'ISSUER'
+            ? null
+            : selectionOf(this.form.controls['Reviewer']?.value),
+      },
+      { dialogs, store, clock: webservice },
+    );
+    if (outcome !== 'stored') {
+      this.acting = false;
+      if (outcome === 'failed') void webservice.presentToastwithbutton(M.actionNotStored);
       return;
     }
     if (!this.leaveToList()) return;

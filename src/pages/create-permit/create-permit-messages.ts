@@ -4,6 +4,9 @@ export const CREATE_PERMIT_MESSAGES = {
   success: 'Success',
   /** A raise the store could not keep: nothing was raised, and the form keeps every answer. */
   notStored: 'The permit could not be saved on this device. Nothing was raised: please try again.',
+  /** An action the store could not keep: the permit is as it was, and the form keeps every answer. */
+  actionNotStored:
+    'The permit could not be saved on this device. Nothing was changed: please try again.',
   imageSourceTitle: 'Select Image Source',
   gallery: 'Load from Library',
   camera: 'Use Camera',

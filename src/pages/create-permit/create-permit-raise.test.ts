@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newPermitIdentity } from '../../providers/workflow/new-permit-identity';
 import type { CreatePermitFlow } from './create-permit-flow';
-import { FormWorld, NOW, RAISE_PARAMS, TYPE, openParams } from './testing/form-world';
+import { FormWorld, NOW, RAISE_PARAMS, TYPE } from './testing/form-world';
 
 let world: FormWorld;
 beforeEach(() => {
@@ -222,15 +222,5 @@ describe('a second tap', () => {
     expect(storedPermits()).toHaveLength(1);
     expect(world.app.nav.roots).toEqual([LIST]);
     expect(world.app.ui.toasts.map((t) => t.message)).toEqual(['Success']);
-  });
-});
-
-describe('the actions on a stored permit', () => {
-  it.each(['2', '3', '4', '5', '6', '7'] as const)('code %s does nothing yet', async (code) => {
-    await world.seed({ accessLevel: 'ISSUER', raiseRight: 'N' });
-    const flow = await world.open(openParams(5001, 'edit'));
-    await flow.submit(code);
-    expect(world.app.ui.toasts).toEqual([]);
-    expect(world.app.nav.roots).toEqual([]);
   });
 });
