@@ -4,11 +4,17 @@
 // the 100-field form.
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { PHOTO_FIXTURES, photoFixturePath } from '../src/testing/fixtures/photos/photo-fixtures';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
 import { median, round } from './lib/figures';
 import { keystrokeScriptTimes } from './lib/keystroke-script-time';
+import {
+  benchPermitType,
+  noLoader,
+  openList,
+  phoneContext,
+  timeRaise,
+} from './lib/permit-form-steps';
 
 const ADMIN_TOKEN = 'permit-form-bench-token';
 /** Openings of each form; the median counts (the first also warms the engine up). */
@@ -31,22 +37,7 @@ const SITE = { pkey: 9850, name: 'Bench Form Site' };
 const RAISE = { 30: 'Y', 31: 'N', 32: 'N', 33: 'N' };
 const REVIEW = { 30: 'N', 31: 'Y', 32: 'N', 33: 'N' };
 
-/** A type of `size` fields: checklists, with a text field, a text area and a date among them. */
-function typeOf(size: number) {
-  return {
-    pkey: 98500 + size,
-    name: `Bench Form ${size}`,
-    fields: Array.from({ length: size }, (_, i) => ({
-      pkey: (98500 + size) * 1000 + i + 1,
-      description: `Bench question ${i + 1} of ${size}`,
-      fieldType:
-        i % 10 === 1 ? 'TEXTBOX' : i % 10 === 5 ? 'TEXTAREA' : i % 10 === 8 ? 'DATE' : 'CHECKLIST',
-      isRequired: 'N',
-      isActive: 'Y',
-      displayOrder: i + 1,
-    })),
-  };
-}
+const typeOf = (size: number) => benchPermitType(98500 + size, `Bench Form ${size}`, size);
 const SMALL = typeOf(10);
 const LARGE = typeOf(100);
 
@@ -86,13 +77,6 @@ async function seed(admin: (path: string, body: unknown) => Promise<void>): Prom
   });
 }
 
-/** Waits until no progress indicator is up. */
-async function noLoader(page: Page, timeout = 120_000): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, {
-    timeout,
-  });
-}
-
 /** Signs in and chooses the site, which downloads it. */
 async function openSite(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
@@ -105,13 +89,6 @@ async function openSite(page: Page, origin: string): Promise<void> {
     .filter({ has: page.getByText(SITE.name, { exact: true }) })
     .click();
   await page.locator('page-permit-types').getByText(LARGE.name, { exact: true }).waitFor();
-  await noLoader(page);
-}
-
-/** From the permit types screen to the list of a type. */
-async function openList(page: Page, typeName: string): Promise<void> {
-  await page.locator('page-permit-types').getByText(typeName, { exact: true }).click();
-  await page.locator('page-permit-list .list-area[aria-busy="false"]').waitFor();
   await noLoader(page);
 }
 
@@ -131,21 +108,6 @@ const TIME_OPENING = `(count) => new Promise((resolve) => {
   document.querySelector('page-permit-list ion-fab-button').click();
 })`;
 
-/** Taps "Raise Permit" and times until the permit list has loaded again. */
-const TIME_RAISE = `() => new Promise((resolve) => {
-  const start = performance.now();
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('page-permit-list .list-area[aria-busy="false"]')) return;
-    if (document.querySelector('page-create-permit')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-  });
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  const raise = Array.from(document.querySelectorAll('page-create-permit ion-footer ion-button'))
-    .find((button) => button.textContent.trim() === 'Raise Permit');
-  raise.click();
-})`;
-
 async function timeOpening(page: Page, size: number): Promise<number> {
   const ms = (await page.evaluate(`(${TIME_OPENING})(${size})`)) as number;
   return ms;
@@ -157,46 +119,6 @@ async function cancelForm(page: Page): Promise<void> {
     .getByRole('button', { name: 'Cancel' })
     .click();
   await page.locator('page-permit-list .list-area[aria-busy="false"]').waitFor();
-}
-
-/** The reviewer and the location: all a form of optional fields needs to be raised. */
-async function fillFixedInputs(page: Page): Promise<void> {
-  const form = page.locator('page-create-permit');
-  await form.locator('[data-reviewer] ion-select').click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('checkbox', { name: REVIEWER.displayName }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-  await form.locator('[data-location] input').fill('Bench Bay 4');
-}
-
-/** Answers the first `count` checklists "No", each with a camera picture and remarks. */
-async function answerWithPhotos(page: Page, count: number): Promise<void> {
-  const form = page.locator('page-create-permit');
-  const checklists = LARGE.fields.filter((f) => f.fieldType === 'CHECKLIST').slice(0, count);
-  for (const field of checklists) {
-    const block = form.locator(`permit-field[data-field-key="${field.pkey}"]`);
-    await block.locator('button[data-choice="No"]').click();
-    await block.locator('button.picture-box').click();
-    const sheet = page.locator('ion-action-sheet');
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: 'Use Camera' }).click();
-    await (await chooser).setFiles(photoFixturePath(PHOTO_FIXTURES.withExif.file));
-    await sheet.waitFor({ state: 'detached' });
-    await block.locator('img.picture').waitFor();
-    await block.locator('ion-textarea.remarks textarea').fill('Bench remark');
-  }
-}
-
-async function timeRaise(page: Page, photos: number): Promise<number> {
-  await page.locator('page-permit-list ion-fab-button').click();
-  await page.locator('page-create-permit ion-content[aria-busy="false"]').waitFor();
-  if (photos > 0) await answerWithPhotos(page, photos);
-  await fillFixedInputs(page);
-  // The form settles (last picture drawn, toasts gone) before the tap is timed.
-  await page.locator('ion-toast').waitFor({ state: 'detached' });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  return (await page.evaluate(`(${TIME_RAISE})()`)) as number;
 }
 
 /** Script time of each keystroke typed into the first text field of the 100-field form. */
@@ -220,12 +142,7 @@ export interface PermitFormFigures {
 }
 
 async function measure(browser: Browser, origin: string): Promise<PermitFormFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await openSite(page, origin);
@@ -247,8 +164,8 @@ async function measure(browser: Browser, origin: string): Promise<PermitFormFigu
     const raiseNone: number[] = [];
     const raisePhotos: number[] = [];
     for (let i = 0; i < RAISES; i++) {
-      raiseNone.push(await timeRaise(page, 0));
-      raisePhotos.push(await timeRaise(page, PHOTOS));
+      raiseNone.push(await timeRaise(page, LARGE, 0, REVIEWER.displayName));
+      raisePhotos.push(await timeRaise(page, LARGE, PHOTOS, REVIEWER.displayName));
     }
 
     await page.locator('page-permit-list ion-fab-button').click();
