@@ -21,10 +21,20 @@ export class FetchHttpClient implements HttpClient {
   }
 
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
+    return this.post(url, exactJsonText(body), timeoutMs);
+  }
+
+  postJsonText(url: string, pieces: readonly string[], timeoutMs: number): Promise<unknown> {
+    // A blob encodes each piece to UTF-8 as it takes it, as fetch encodes a string body, so the
+    // bytes sent are those of the joined text without the joined text ever being made.
+    return this.post(url, new Blob(pieces as string[]), timeoutMs);
+  }
+
+  private post(url: string, body: BodyInit | undefined, timeoutMs: number): Promise<unknown> {
     const init: RequestInit = {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: exactJsonText(body),
+      body,
     };
     return this.request(url, init, timeoutMs);
   }
