@@ -105,10 +105,15 @@ export async function upload_site(
     return 'nothing-pending';
   }
   await webservice.showloader(UPLOAD_MESSAGES.uploading);
-  const body = upload_body_text(rows, siteName, await webservice.get_user());
+  const userKey = await webservice.get_user();
   let answer: unknown;
   try {
-    answer = await webservice.service_post_text(UPLOAD_CALL, body);
+    // The body is held by nothing here, so once the client has taken it for the wire its text
+    // can go while the answer is awaited.
+    answer = await webservice.service_post_text(
+      UPLOAD_CALL,
+      upload_body_text(rows, siteName, userKey),
+    );
   } catch {
     answer = undefined;
   }
