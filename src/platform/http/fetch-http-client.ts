@@ -25,12 +25,12 @@ export class FetchHttpClient implements HttpClient {
   }
 
   postJsonText(url: string, pieces: readonly string[], timeoutMs: number): Promise<unknown> {
-    // A blob encodes each piece to UTF-8 as it takes it, as fetch encodes a string body, so the
-    // bytes sent are those of the joined text without the joined text ever being made.
-    return this.post(url, new Blob(pieces as string[]), timeoutMs);
+    // Joined into one string, not sent as a blob: the browser's developer tools, and the tests
+    // that watch the requests, see no body of a blob. Nothing else holds the pieces once joined.
+    return this.post(url, pieces.join(''), timeoutMs);
   }
 
-  private post(url: string, body: BodyInit | undefined, timeoutMs: number): Promise<unknown> {
+  private post(url: string, body: string | undefined, timeoutMs: number): Promise<unknown> {
     const init: RequestInit = {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },

@@ -16,8 +16,7 @@ export interface HttpClient {
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown>;
   /**
    * POST a body whose JSON text the caller has written already, given in pieces that are sent one
-   * after the other as one text. A body of many pictures is then never written out a second time
-   * nor joined into one more string on its way to the wire.
+   * after the other as one text. A body of many pictures is then never written out a second time.
    */
   postJsonText(url: string, pieces: readonly string[], timeoutMs: number): Promise<unknown>;
 }
