@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { raisedState } from '../backoffice/store/workflow-steps';
-import { upload_body, upload_site, UPLOAD_CALL } from '../src/providers/sync/site-upload';
+import { upload_body_text, upload_site, UPLOAD_CALL } from '../src/providers/sync/site-upload';
 import { PERSON_COLUMNS } from '../src/providers/workflow/action-columns';
 import { createTestDevice } from '../src/testing/node-test-device';
 import { DATABASE } from '../src/providers/sqliteprovider/store-connection';
@@ -248,8 +248,12 @@ async function timeUpload(origin: string, site: ReferenceSite) {
     const ms = performance.now() - started;
     if (result !== 'uploaded') {
       const rows = await device.store.get_permit_data_for_upload(site.siteKey);
-      const body = upload_body(rows, String(site.site['SITE_NAME']), String(REFERENCE_USER.pkey));
-      const answer = await ws.service_post(UPLOAD_CALL, body).catch((e: unknown) => e);
+      const body = upload_body_text(
+        rows,
+        String(site.site['SITE_NAME']),
+        String(REFERENCE_USER.pkey),
+      );
+      const answer = await ws.service_post_text(UPLOAD_CALL, body).catch((e: unknown) => e);
       throw new Error(
         `the upload ended ${result}: ${String(JSON.stringify(answer)).slice(0, 300)}`,
       );

@@ -94,6 +94,18 @@ describe('FetchHttpClient', () => {
     expect(seen.at(-1)).toMatchObject({ method: 'POST', contentType: 'application/json' });
   });
 
+  it('POSTs a body written as pieces as their joined text, byte for byte, as JSON', async () => {
+    const pieces = ['{"permitData":"[{\\"A\\":\\"Ñ', '🔧\\"}', ']","userKey":"15"}'];
+    expect(await client.postJsonText(`${base}/echo`, pieces, 5000)).toEqual({
+      received: { permitData: '[{"A":"Ñ🔧"}]', userKey: '15' },
+    });
+    expect(seen.at(-1)).toMatchObject({
+      method: 'POST',
+      contentType: 'application/json',
+      body: pieces.join(''),
+    });
+  });
+
   it('asks for no cached answer and to keep none, on a GET and a POST alike', async () => {
     const inits: RequestInit[] = [];
     const recording = new FetchHttpClient((input, init) => {

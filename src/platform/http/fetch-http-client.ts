@@ -21,10 +21,20 @@ export class FetchHttpClient implements HttpClient {
   }
 
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
+    return this.post(url, exactJsonText(body), timeoutMs);
+  }
+
+  postJsonText(url: string, pieces: readonly string[], timeoutMs: number): Promise<unknown> {
+    // Joined into one string, not sent as a blob: the browser's developer tools, and the tests
+    // that watch the requests, see no body of a blob. Nothing else holds the pieces once joined.
+    return this.post(url, pieces.join(''), timeoutMs);
+  }
+
+  private post(url: string, body: string | undefined, timeoutMs: number): Promise<unknown> {
     const init: RequestInit = {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: exactJsonText(body),
+      body,
     };
     return this.request(url, init, timeoutMs);
   }

@@ -10,8 +10,13 @@ export class HttpFailure extends Error {
   }
 }
 
-/** GET with a JSON answer and POST with a JSON body; both reject with HttpFailure. */
+/** GET with a JSON answer and POST with a JSON body; each rejects with HttpFailure. */
 export interface HttpClient {
   getJson(url: string, timeoutMs: number): Promise<unknown>;
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown>;
+  /**
+   * POST a body whose JSON text the caller has written already, given in pieces that are sent one
+   * after the other as one text. A body of many pictures is then never written out a second time.
+   */
+  postJsonText(url: string, pieces: readonly string[], timeoutMs: number): Promise<unknown>;
 }

@@ -40,13 +40,35 @@ export const UPLOAD_MESSAGES = {
   failed: 'Upload data failed.',
 } as const;
 
-/** The request body of one attempt, built afresh from the rows read for it. */
-export function upload_body(
+/**
+ * The JSON text of the request body of one attempt (an UploadBody), built afresh from the rows read
+ * for it, in pieces sent one after the other. The text is the one a JSON writer gives for the body
+ * object, but each row is written on its own and escaped straight into the permitData string, so
+ * a site's pictures are held once as rows and once as body text, never also as the rows' text
+ * and a whole body written out again.
+ */
+export function upload_body_text(
   rows: readonly PermitRow[],
   siteName: string | null,
   userKey: string | null,
-): UploadBody {
-  return { permitData: exactJsonText(rows) ?? '[]', logData: '', siteName, userKey };
+): string[] {
+  const pieces = ['{"permitData":"['];
+  rows.forEach((row, i) => {
+    if (i > 0) pieces.push(',');
+    pieces.push(asStringContent(exactJsonText(row) ?? 'null'));
+  });
+  const rest = { logData: '', siteName, userKey };
+  pieces.push(']",' + JSON.stringify(rest).slice(1));
+  return pieces;
+}
+
+/**
+ * The text as it stands inside a JSON string. Escaping goes character by character, so the
+ * escaped rows joined are the escaped text of the whole list; a row's text begins and ends with a
+ * brace, so no surrogate pair is ever split between pieces.
+ */
+function asStringContent(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
 }
 
 /** Only this exact text of the answer's "uploadSitepermitDataResult" means the upload succeeded. */
@@ -83,10 +105,15 @@ export async function upload_site(
     return 'nothing-pending';
   }
   await webservice.showloader(UPLOAD_MESSAGES.uploading);
-  const body = upload_body(rows, siteName, await webservice.get_user());
+  const userKey = await webservice.get_user();
   let answer: unknown;
   try {
-    answer = await webservice.service_post(UPLOAD_CALL, body);
+    // The body is held by nothing here, so once the client has taken it for the wire its text
+    // can go while the answer is awaited.
+    answer = await webservice.service_post_text(
+      UPLOAD_CALL,
+      upload_body_text(rows, siteName, userKey),
+    );
   } catch {
     answer = undefined;
   }

@@ -65,7 +65,11 @@ describe('progress indicator, toasts and connection', () => {
       files: fx.files,
       network: fx.network,
       ui: failing,
-      http: { getJson: async () => null, postJson: async () => null },
+      http: {
+        getJson: async () => null,
+        postJson: async () => null,
+        postJsonText: async () => null,
+      },
       settings: { base_url: 'x/', base_url_webapi: 'y/', push_sender_id: '' },
     });
     await expect(ws.showloader('x')).resolves.toBeUndefined();

@@ -167,6 +167,11 @@ export class WebserviceProvider extends ContextStore {
     return this.http.postJson(`${this.base_url}${call}`, body, this.request_timeout_ms);
   }
 
+  /** POST a body already written as JSON text, in pieces, to a call of the service; its JSON answer. */
+  service_post_text(call: string, pieces: readonly string[]): Promise<unknown> {
+    return this.http.postJsonText(`${this.base_url}${call}`, pieces, this.request_timeout_ms);
+  }
+
   /** A service answer cut at every "$#$"; the first piece is the outcome. */
   cut_service_answer(answer: unknown): string[] {
     return cut_service_answer(answer);

@@ -1,9 +1,12 @@
+import { parseExactJson } from '../../../platform/json/exact-json';
 import type { HttpClient } from '../../../platform/http/http-client';
 
 export interface RecordedCall {
   method: 'GET' | 'POST';
   url: string;
   body?: unknown;
+  /** The body's text as sent, where the caller wrote it (postJsonText). */
+  bodyText?: string;
   /** The answer, or the failure it ended with. */
   answer?: unknown;
   failure?: unknown;
@@ -25,6 +28,13 @@ export class RecordingHttpClient implements HttpClient {
     return this.record({ method: 'POST', url, body }, () =>
       this.inner.postJson(url, body, timeoutMs),
     );
+  }
+
+  /** The body is kept as its parsed value, as a postJson body is, and its text beside it. */
+  postJsonText(url: string, pieces: readonly string[], timeoutMs: number): Promise<unknown> {
+    const bodyText = pieces.join('');
+    const call: RecordedCall = { method: 'POST', url, body: parseExactJson(bodyText), bodyText };
+    return this.record(call, () => this.inner.postJsonText(url, pieces, timeoutMs));
   }
 
   /** The calls whose address holds the text. */
