@@ -17,8 +17,8 @@ import { hostileInput } from './scenarios/hostile-input';
 import { secrets } from './scenarios/secrets';
 
 /** The run's loopback ports: the back office, and the proxy in front of it that the app uses. */
-const BACKOFFICE_PORT = 8230;
-const PROXY_PORT = 8231;
+const BACKOFFICE_PORT = Number(process.env.BRIMLOCK_FAULTS_PORT ?? 8230);
+const PROXY_PORT = BACKOFFICE_PORT + 1;
 
 const args = process.argv.slice(2);
 const sample = args.includes('--sample');
