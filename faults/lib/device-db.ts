@@ -70,3 +70,30 @@ export async function integrityOf(page: Page, workerUrl: string): Promise<string
   const [rows] = await readDevice(page, workerUrl, [{ sql: 'PRAGMA integrity_check' }]);
   return rows.map((row) => String(row['integrity_check'])).join('; ');
 }
+
+/**
+ * Every row of every table of the device's database, as one text to compare before and after.
+ * `siteListShown`: the site list ran in between, which stamps each site it shows with the time.
+ */
+export async function snapshotOf(
+  page: Page,
+  workerUrl: string,
+  { siteListShown = false } = {},
+): Promise<string> {
+  const [tables] = await readDevice(page, workerUrl, [
+    { sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name" },
+  ]);
+  const names = tables.map((row) => String(row['name']));
+  const contents = await readDevice(
+    page,
+    workerUrl,
+    names.map((name) => ({ sql: `SELECT * FROM "${name}" ORDER BY rowid` })),
+  );
+  if (siteListShown) {
+    for (const row of contents[names.indexOf('SITE_DETAILS')] ?? []) delete row['CHANGED_DATE'];
+  }
+  return JSON.stringify(
+    Object.fromEntries(names.map((name, i) => [name, contents[i]])),
+    (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value),
+  );
+}

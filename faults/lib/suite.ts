@@ -14,4 +14,4 @@ export interface Suite {
   bounds(trials: { full: number; sample: number }, minutes: number): Bounds;
 }
 
-export type Scenario = (suite: Suite) => Promise<ScenarioResult>;
+export type Scenario = (suite: Suite) => Promise<ScenarioResult | ScenarioResult[]>;
