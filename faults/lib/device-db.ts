@@ -55,14 +55,14 @@ export async function readDevice(
     { workerUrl, statements },
   );
   if ('error' in answer) throw new Error(`the device database did not open: ${answer.error}`);
-  return (answer.outcomes as { ok: boolean; result?: { rows: DeviceRow[] }; error?: unknown }[]).map(
-    (outcome, i) => {
-      if (!outcome.ok) {
-        throw new Error(`${statements[i].sql}: ${JSON.stringify(outcome.error)}`);
-      }
-      return outcome.result?.rows ?? [];
-    },
-  );
+  return (
+    answer.outcomes as { ok: boolean; result?: { rows: DeviceRow[] }; error?: unknown }[]
+  ).map((outcome, i) => {
+    if (!outcome.ok) {
+      throw new Error(`${statements[i].sql}: ${JSON.stringify(outcome.error)}`);
+    }
+    return outcome.result?.rows ?? [];
+  });
 }
 
 /** `PRAGMA integrity_check` of the device's database: "ok" when it is sound. */

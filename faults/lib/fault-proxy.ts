@@ -1,4 +1,9 @@
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as forward,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 
 /** The four back-office calls, as their names end the request path. */
@@ -11,7 +16,15 @@ export const CALLS = [
 export type CallName = (typeof CALLS)[number];
 
 /** What the proxy does to a call instead of passing it on as it is. */
-export const FAULTS = ['refused', 'failed', 'malformed', '500', 'reset', 'hanging', 'slow'] as const;
+export const FAULTS = [
+  'refused',
+  'failed',
+  'malformed',
+  '500',
+  'reset',
+  'hanging',
+  'slow',
+] as const;
 export type FaultKind = (typeof FAULTS)[number];
 
 /** Faults after which the call must fail; a slow answer still comes within the time-out. */

@@ -5,9 +5,12 @@ import type { BrowserContext, Page } from '@playwright/test';
  * marks the page (`window.__pwned`) or asks for an address with "brimlock-pwned" in it if it runs.
  */
 export const HOSTILE_TEXTS = [
-  ["sql", "x' OR '1'='1'; DROP TABLE PERMIT_DATA; --"],
+  ['sql', "x' OR '1'='1'; DROP TABLE PERMIT_DATA; --"],
   ['markup', '<img src="/brimlock-pwned.png" onerror="window.__pwned=1"><b>bold</b>'],
-  ['script', '<script>window.__pwned=1</script></ion-content><iframe src="/brimlock-pwned"></iframe>'],
+  [
+    'script',
+    '<script>window.__pwned=1</script></ion-content><iframe src="/brimlock-pwned"></iframe>',
+  ],
   ['template', '{{constructor.constructor("window.__pwned=1")()}} ${window.__pwned=1}'],
   ['10,000 characters', 'W'.repeat(10_000)],
   ['emoji and NUL', '👷‍♀️🔥 before\u0000after \u202e\ud83d'],
@@ -30,7 +33,7 @@ export function watch(context: BrowserContext, page: Page): Watch {
     consoleErrors: [],
     pwnedRequests: [],
     misdeeds: async (p) => {
-      const marked = await p.evaluate(() => 'window.__pwned' && (window as { __pwned?: unknown }).__pwned);
+      const marked = await p.evaluate(() => (window as { __pwned?: unknown }).__pwned);
       return [
         ...w.dialogs.map((d) => `dialog ${d}`),
         ...w.pageErrors.map((e) => `page error ${e}`),

@@ -55,7 +55,8 @@ async function signInTrial(trial: Trial): Promise<TrialOutcome> {
   await settle(trial);
   const siteList = new SiteListScreen(page);
   if (fails(fault)) {
-    if (!(await login.root.isVisible())) return { usable: false, lost: 0, note: 'login screen gone' };
+    if (!(await login.root.isVisible()))
+      return { usable: false, lost: 0, note: 'login screen gone' };
     const [credentials] = await readDevice(page, trial.workerUrl, [
       { sql: 'SELECT COUNT(*) AS n FROM DEVICE_CREDENTIALS' },
     ]);
@@ -117,7 +118,12 @@ async function downloadTrial(trial: Trial): Promise<TrialOutcome> {
 /** "Upload" tapped with a permit raised on the phone waiting. */
 async function uploadTrial(trial: Trial): Promise<TrialOutcome> {
   const { page, suite, fault } = trial;
-  const permit = raisedPermit(SITE, trial.random, 2_980_300_000_000 + trial.random.int(1, 1e8), 8000);
+  const permit = raisedPermit(
+    SITE,
+    trial.random,
+    2_980_300_000_000 + trial.random.int(1, 1e8),
+    8000,
+  );
   await runOnDevice(page, trial.workerUrl, [insertRaised(SITE, permit)]);
   const before = await snapshotOf(page, trial.workerUrl, { siteListShown: true });
   await openApp(page, SITE.user);
@@ -159,7 +165,9 @@ function changedTables(before: string, after: string): string[] {
       (i) => JSON.stringify(rowsA[i]) !== JSON.stringify(rowsB[i]),
     );
     if (at === undefined) return [];
-    return [`${table} row ${at}: ${JSON.stringify(rowsA[at]).slice(0, 200)} -> ${JSON.stringify(rowsB[at]).slice(0, 200)}`];
+    return [
+      `${table} row ${at}: ${JSON.stringify(rowsA[at]).slice(0, 200)} -> ${JSON.stringify(rowsB[at]).slice(0, 200)}`,
+    ];
   });
 }
 
@@ -191,7 +199,9 @@ export async function backofficeCalls(suite: Suite): Promise<ScenarioResult[]> {
     for (const call of CALLS) {
       const tally = new Tally(`backoffice-${call}`);
       // The sample tries one fault of each call, a different one for each call.
-      const faults = suite.sample ? [FAULTS[(suite.seed + CALLS.indexOf(call) * 2) % FAULTS.length]] : FAULTS;
+      const faults = suite.sample
+        ? [FAULTS[(suite.seed + CALLS.indexOf(call) * 2) % FAULTS.length]]
+        : FAULTS;
       let device = await newDevice(browser, suite.appUrl);
       let page = await device.newPage();
       const workerOf = watchDatabaseWorker(page);

@@ -6,7 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SeededRandom } from '../../bench/lib/seeded-random';
-import { addE2ePermits, addE2eSite, e2ePermit, watchDatabaseWorker } from '../../e2e/pages/permit-types';
+import {
+  addE2ePermits,
+  addE2eSite,
+  e2ePermit,
+  watchDatabaseWorker,
+} from '../../e2e/pages/permit-types';
 import { crashBrowser } from '../../e2e/support/persistent-profile';
 import { openApp, openSite } from '../lib/app';
 import { firstPage, launchOnProfile } from '../lib/browser';
@@ -33,7 +38,8 @@ export const crashDownload: Scenario = async (suite) => {
       PERMIT_VALUES: values,
     });
   });
-  for (let i = 0; i < permits.length; i += 200) await addE2ePermits(SITE, permits.slice(i, i + 200));
+  for (let i = 0; i < permits.length; i += 200)
+    await addE2ePermits(SITE, permits.slice(i, i + 200));
 
   let workerUrl = '';
   /** One whole first download on a fresh profile, timed from the tap on the site to the tiles. */

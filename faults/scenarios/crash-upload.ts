@@ -46,7 +46,11 @@ export const crashUpload: Scenario = async (suite) => {
       const permits = Array.from({ length: PER_TRIAL }, () =>
         raisedPermit(SITE, random, nextKey++, PICTURE_BYTES),
       );
-      await runOnDevice(page, workerUrl, permits.map((permit) => insertRaised(SITE, permit)));
+      await runOnDevice(
+        page,
+        workerUrl,
+        permits.map((permit) => insertRaised(SITE, permit)),
+      );
       await openApp(page, SITE.user);
       return { permits, types: await openSite(page, SITE.name) };
     };
@@ -55,7 +59,10 @@ export const crashUpload: Scenario = async (suite) => {
     const { types } = await raise();
     const started = Date.now();
     await types.uploadButton.click();
-    await page.locator('ion-loading').waitFor({ timeout: 5000 }).catch(() => undefined);
+    await page
+      .locator('ion-loading')
+      .waitFor({ timeout: 5000 })
+      .catch(() => undefined);
     await noIndicatorUp(page, 30_000);
     const windowMs = Date.now() - started;
 
@@ -118,7 +125,11 @@ export const crashUpload: Scenario = async (suite) => {
   return tally.result;
 };
 
-async function storedOf(page: Parameters<typeof readDevice>[0], workerUrl: string, permits: RaisedPermit[]) {
+async function storedOf(
+  page: Parameters<typeof readDevice>[0],
+  workerUrl: string,
+  permits: RaisedPermit[],
+) {
   const [rows] = await readDevice(page, workerUrl, [
     {
       sql: `SELECT PKEY, PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY IN (${permits.map(() => '?').join(',')})`,

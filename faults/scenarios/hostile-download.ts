@@ -6,7 +6,12 @@
 import type { Browser, Page } from '@playwright/test';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
-import { addE2ePermits, addE2eSite, e2ePermit, watchDatabaseWorker } from '../../e2e/pages/permit-types';
+import {
+  addE2ePermits,
+  addE2eSite,
+  e2ePermit,
+  watchDatabaseWorker,
+} from '../../e2e/pages/permit-types';
 import { noIndicatorUp, openApp, openSite } from '../lib/app';
 import { launchBrowser, newDevice } from '../lib/browser';
 import { readDevice } from '../lib/device-db';
@@ -53,12 +58,20 @@ function everyText(text: string) {
       CREATED_DATE: '2024-05-01 08:00:00',
       CHANGED_DATE: '2024-05-01 08:00:00',
     });
-    answer.Table2.push({ pkey: key, worker_name: text, fkey_contractor: SITE.pkey, fkey_site: SITE.pkey });
+    answer.Table2.push({
+      pkey: key,
+      worker_name: text,
+      fkey_contractor: SITE.pkey,
+      fkey_site: SITE.pkey,
+    });
   };
 }
 
 const VARIANTS: [string, (answer: Answer) => void][] = [
-  ...HOSTILE_TEXTS.map(([kind, text]): [string, (answer: Answer) => void] => [kind, everyText(text)]),
+  ...HOSTILE_TEXTS.map(([kind, text]): [string, (answer: Answer) => void] => [
+    kind,
+    everyText(text),
+  ]),
   [
     'answer lists that are not JSON',
     (answer) =>
@@ -81,7 +94,11 @@ const VARIANTS: [string, (answer: Answer) => void][] = [
   [
     'unknown statuses',
     (answer) =>
-      answer.Table8.push(permit({ STATUS: 'BOGUS' }), permit({ STATUS: 'raised ' }), permit({ STATUS: null })),
+      answer.Table8.push(
+        permit({ STATUS: 'BOGUS' }),
+        permit({ STATUS: 'raised ' }),
+        permit({ STATUS: null }),
+      ),
   ],
   [
     'dates in other forms',
@@ -100,15 +117,13 @@ async function showEverything(page: Page): Promise<void> {
   const types = await openSite(page, SITE.name);
   const count = await types.tiles.count();
   for (let i = 0; i < count; i++) {
-    if (i > 0) await openSite(page, SITE.name).catch(async () => {
-      await openApp(page, SITE.user);
-      await openSite(page, SITE.name);
-    });
-    await openApp(page, SITE.user);
-    const again = await openSite(page, SITE.name);
-    await again.tiles.nth(i).click();
-    await new PermitListScreen(page).root.waitFor();
+    await types.tiles.nth(i).click();
+    await new PermitListScreen(page).root.waitFor({ timeout: 15_000 });
     await pause(300);
+    // The browser's Back leads to the permit types screen again, as the app's own back does.
+    await page.goBack();
+    await types.root.waitFor({ timeout: 15_000 });
+    await noIndicatorUp(page, 15_000);
   }
 }
 
@@ -134,6 +149,8 @@ export async function hostileDownload(suite: Suite): Promise<ScenarioResult> {
     const workerUrl = workerOf();
     for (const [kind, change] of variants) {
       await tally.run(kind, async () => {
+        if (process.env.BRIMLOCK_FAULTS_DEBUG)
+          console.log(`DEBUG ${kind} ${new Date().toISOString()}`);
         const seen = watch(device, page);
         suite.proxy.rewrite('downloadWorkPermitData', (body) => {
           const answer = JSON.parse(body) as Answer;
@@ -151,11 +168,16 @@ export async function hostileDownload(suite: Suite): Promise<ScenarioResult> {
         await showEverything(page);
         const misdeeds = await seen.misdeeds(page);
         const [rows] = await readDevice(page, workerUrl, [
-          { sql: 'SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA WHERE FKEY_SITE = ?', params: [SITE.pkey] },
+          {
+            sql: 'SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA WHERE FKEY_SITE = ?',
+            params: [SITE.pkey],
+          },
         ]);
         const stored = new Map(rows.map((row) => [Number(row['PKEY']), row['PERMIT_VALUES']]));
         const lost = held.filter(
-          (p) => !stored.has(Number(p['PKEY'])) || !sameAnswers(stored.get(Number(p['PKEY'])), p['PERMIT_VALUES']),
+          (p) =>
+            !stored.has(Number(p['PKEY'])) ||
+            !sameAnswers(stored.get(Number(p['PKEY'])), p['PERMIT_VALUES']),
         ).length;
         return {
           usable: misdeeds.length === 0,

@@ -4,7 +4,12 @@
 import type { Browser } from '@playwright/test';
 import { LoginScreen } from '../../e2e/pages/login';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
-import { addE2ePermits, addE2eSite, e2ePermit, watchDatabaseWorker } from '../../e2e/pages/permit-types';
+import {
+  addE2ePermits,
+  addE2eSite,
+  e2ePermit,
+  watchDatabaseWorker,
+} from '../../e2e/pages/permit-types';
 import { noIndicatorUp, openApp, openSite } from '../lib/app';
 import { launchBrowser, newDevice } from '../lib/browser';
 import { readDevice, snapshotOf } from '../lib/device-db';
@@ -20,7 +25,9 @@ export async function hostileInput(suite: Suite): Promise<ScenarioResult> {
   await addE2eSite(SITE);
   await addE2ePermits(
     SITE,
-    Array.from({ length: 6 }, (_, i) => e2ePermit(SITE, SITE.types[0].pkey, 98_050_000 + i, 'RAISED')),
+    Array.from({ length: 6 }, (_, i) =>
+      e2ePermit(SITE, SITE.types[0].pkey, 98_050_000 + i, 'RAISED'),
+    ),
   );
   const texts = suite.sample ? HOSTILE_TEXTS.slice(0, 2) : HOSTILE_TEXTS;
   const browser: Browser = await launchBrowser();

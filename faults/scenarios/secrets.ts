@@ -26,7 +26,11 @@ const SITE = { ...BASE, user: { ...BASE.user, password: FIRST } };
 
 /** The forms a password can take in bytes: as typed, in an address, and in UTF-16 (localStorage). */
 function needles(password: string): Buffer[] {
-  const forms = new Set([password, encodeURIComponent(password), encodeURIComponent(password).replace(/%20/g, '+')]);
+  const forms = new Set([
+    password,
+    encodeURIComponent(password),
+    encodeURIComponent(password).replace(/%20/g, '+'),
+  ]);
   return [...forms].flatMap((form) => [Buffer.from(form, 'utf8'), Buffer.from(form, 'utf16le')]);
 }
 const NEEDLES = [...needles(FIRST), ...needles(CHANGED)];
@@ -65,7 +69,9 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
     await openApp(page, SITE.user);
     let types = await openSite(page, SITE.name);
     const workerUrl = workerOf();
-    await runOnDevice(page, workerUrl, [insertRaised(SITE, raisedPermit(SITE, random, 2_980_700_000_001, 2000))]);
+    await runOnDevice(page, workerUrl, [
+      insertRaised(SITE, raisedPermit(SITE, random, 2_980_700_000_001, 2000)),
+    ]);
     await openApp(page, SITE.user);
     types = await openSite(page, SITE.name);
     await types.uploadButton.click();
@@ -121,7 +127,9 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
     places['database files'] = await page.evaluate(async () => {
       const parts: string[] = [];
       const walk = async (folder: FileSystemDirectoryHandle) => {
-        for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        for await (const handle of (
+          folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
           if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
           else {
             const file = await (handle as FileSystemFileHandle).getFile();
@@ -143,7 +151,9 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
   try {
     for (const [place, text] of Object.entries(places)) {
       await tally.run(place, async () => ({
-        usable: text.length > 0 && !holdsSecret(Buffer.from(text, place === 'database files' ? 'latin1' : 'utf8')),
+        usable:
+          text.length > 0 &&
+          !holdsSecret(Buffer.from(text, place === 'database files' ? 'latin1' : 'utf8')),
         lost: 0,
         note: text.length === 0 ? 'nothing read' : 'holds a password',
       }));
@@ -154,12 +164,20 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
     });
     await tally.run('console', async () => {
       const found = consoleLines.filter((text) => holdsSecret(text));
-      return { usable: consoleLines.length >= 0 && found.length === 0, lost: 0, note: found.join(' | ') };
+      return {
+        usable: consoleLines.length >= 0 && found.length === 0,
+        lost: 0,
+        note: found.join(' | '),
+      };
     });
     await tally.run('request log', async () => {
       const log = suite.backoffice.requestLog;
       const found = log.filter((text) => holdsSecret(text));
-      return { usable: log.length > 0 && found.length === 0, lost: 0, note: found.join(' | ') || 'empty' };
+      return {
+        usable: log.length > 0 && found.length === 0,
+        lost: 0,
+        note: found.join(' | ') || 'empty',
+      };
     });
   } finally {
     rmSync(profile, { recursive: true, force: true });
