@@ -5,7 +5,9 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
+import { signInToSite } from './lib/sign-in-to-site';
 import { median, round } from './lib/figures';
+import { keystrokeScriptTimes } from './lib/keystroke-script-time';
 
 const SIZES = [50, 500, 5000] as const;
 /** Openings per size; the median counts (the first also warms the engine up). */
@@ -113,15 +115,7 @@ async function seedSites(origin: string): Promise<void> {
 
 /** Signs in, chooses the site and waits until its permit types are downloaded and shown. */
 async function openSite(page: Page, origin: string, siteName: string, typeName: string) {
-  await page.goto(origin);
-  const login = page.locator('page-login');
-  await login.getByLabel('username', { exact: true }).fill(USER.username);
-  await login.getByLabel('password', { exact: true }).fill(USER.password);
-  await login.getByRole('button', { name: 'Sign-in' }).click();
-  await page
-    .locator('ion-item.site-row')
-    .filter({ has: page.getByText(siteName, { exact: true }) })
-    .click();
+  await signInToSite(page, origin, USER, siteName);
   await page.locator('page-permit-types').getByText(typeName, { exact: true }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
 }
@@ -141,7 +135,7 @@ const TIME_OPENING = `new Promise((resolve) => {
 })`;
 
 /** Taps the tile and times until the first card has been drawn. */
-async function timeOpening(page: Page, typeName: string): Promise<number> {
+export async function timeOpening(page: Page, typeName: string): Promise<number> {
   const tile = page.locator('page-permit-types').getByText(typeName, { exact: true });
   await tile.waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 });
@@ -174,33 +168,12 @@ async function timeReload(page: Page): Promise<number> {
 }
 
 /** Script time of each keystroke typed into the search box, until the list shows the result. */
-async function timeKeystrokes(page: Page): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const scriptSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-  };
-  const input = page.locator('page-permit-list ion-searchbar input');
-  await input.click();
-  const times: number[] = [];
-  for (const key of KEYSTROKES) {
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
-    );
-    const before = await scriptSeconds();
-    await page.keyboard.type(key);
-    // The debounce timer, the filtering and the frame that draws the result.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0),
-        ),
-    );
-    times.push((await scriptSeconds()) - before);
-  }
-  await cdp.detach();
-  return times.map((s) => s * 1000);
+function timeKeystrokes(page: Page): Promise<number[]> {
+  return keystrokeScriptTimes(
+    page,
+    page.locator('page-permit-list ion-searchbar input'),
+    KEYSTROKES,
+  );
 }
 
 async function measureSize(browser: Browser, origin: string, size: number) {

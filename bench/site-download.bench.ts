@@ -7,33 +7,17 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchBackoffice } from './lib/bench-backoffice';
 import { launchBenchChromium } from './lib/bench-chromium';
+import { signInToSite } from './lib/sign-in-to-site';
 import { median, round } from './lib/figures';
 import { buildHarness } from './harness/build-harness';
 import type { BrowserFigures } from './harness/harness-api';
 import { serveHarness } from './harness/static-server';
-import { generateReferenceSite, REFERENCE_SITE, type ReferenceSite } from './lib';
+import { generateReferenceSite, REFERENCE_SITE } from './lib';
+import { REFERENCE_USER as USER, seedReferenceSite } from './lib/seed-reference-site';
 
 /** Fresh devices per figure; the median counts. */
 const RUNS = 3;
 const ADMIN_TOKEN = 'site-download-bench-token';
-/** The generated types' keys are moved clear of the demo data's. */
-const TYPE_KEY_OFFSET = 90_000;
-const VENDOR_KEY_BASE = 7100;
-const USER = {
-  pkey: 8001,
-  username: 'bench.download@site-download.test',
-  password: 'BenchDownload&1',
-  displayName: 'Dana Download',
-  roleKey: 1,
-};
-const ROLE_OF_LEVEL: Record<string, number> = {
-  RAISER: 1,
-  '1': 2,
-  '2': 3,
-  '3': 4,
-  '4': 5,
-  ISSUER: 6,
-};
 const SMALL_SITE = { permits: 50, permitTypes: 5, fields: 50, officers: 10, workers: 20 };
 
 export interface SiteDownloadFigures {
@@ -44,108 +28,9 @@ export interface SiteDownloadFigures {
   tiles: number;
 }
 
-type Row = Record<string, unknown>;
-
-async function admin(origin: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}/admin${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-admin-token': ADMIN_TOKEN },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
-}
-
-/** Loads the reference site into the back office, as its own data, through the admin calls. */
-async function seedReferenceSite(origin: string, reference: ReferenceSite): Promise<void> {
-  const answer = reference.download;
-  const site = answer.Table1;
-  const typeKey = (key: unknown) => Number(key) + TYPE_KEY_OFFSET;
-  const fieldsOf = new Map<number, Row[]>();
-  for (const field of answer.Table7[0].permit_fields) {
-    const key = typeKey(field['FKEY_PERMIT_MASTER']);
-    fieldsOf.set(key, [...(fieldsOf.get(key) ?? []), field]);
-  }
-  const vendors = Array.from({ length: 40 }, (_, i) => ({
-    pkey: VENDOR_KEY_BASE + i + 1,
-    siteKey: reference.siteKey,
-    name: `Contractor ${i + 1}`,
-  }));
-  await admin(origin, '/masters', {
-    sites: [
-      {
-        pkey: reference.siteKey,
-        clientKey: 1,
-        name: site['SITE_NAME'],
-        pictureNeededForYes: site['PICTURE_NEEDED_FOR_YES'],
-        enableGalleryImage: site['ENABLE_GALLERY_IMAGE'],
-        approvalLevel: String(site['APPROVAL_LEVEL']),
-      },
-    ],
-    vendors,
-    users: [
-      USER,
-      ...answer.Table3.map((officer) => ({
-        pkey: officer['PKEY'],
-        username: officer['EMAIL_ID'],
-        displayName: officer['CONTRACTOR_NAME'],
-        roleKey: ROLE_OF_LEVEL[String(officer['ACCESS_LEVEL'])],
-      })),
-    ],
-    assignments: [
-      {
-        usmPkey: 59_999,
-        userKey: USER.pkey,
-        siteKey: reference.siteKey,
-        vendorKey: VENDOR_KEY_BASE + 1,
-        rights: Object.fromEntries(answer.Table4.map((r) => [r['FKEY_MENU'], r['ACCESS_RIGHTS']])),
-      },
-      ...answer.Table3.map((officer) => ({
-        usmPkey: officer['USM_PKEY'],
-        userKey: officer['PKEY'],
-        siteKey: reference.siteKey,
-        rights: {},
-      })),
-    ],
-    workers: answer.Table2.map((worker) => ({
-      pkey: worker['pkey'],
-      siteKey: reference.siteKey,
-      vendorKey: VENDOR_KEY_BASE + Number(worker['fkey_contractor']),
-      name: worker['worker_name'],
-    })),
-    permitTypes: answer.Table6.map((type) => ({
-      pkey: typeKey(type['PKEY']),
-      siteKey: reference.siteKey,
-      name: type['PERMIT_TYPE'],
-      isActive: type['IS_ACTIVE'],
-      workersRequired: type['WORKERS_REQUIRED'],
-      createdDate: type['CREATED_DATE'],
-      changedDate: type['CHANGED_DATE'],
-      fields: (fieldsOf.get(typeKey(type['PKEY'])) ?? []).map((field) => ({
-        pkey: field['PKEY'],
-        description: field['DESCRIPTION'],
-        fieldType: field['FIELD_TYPE'] === 'TEXT' ? 'TEXTBOX' : field['FIELD_TYPE'],
-        isRequired: field['IS_REQUIRED'],
-        isActive: field['IS_ACTIVE'],
-        displayOrder: field['DISPLAY_ORDER'],
-        createdDate: field['CREATED_DATE'],
-        changedDate: field['CHANGED_DATE'],
-      })),
-    })),
-  });
-  const permits = [...answer.Table8, ...answer.Table9].map((permit) => ({
-    ...permit,
-    FKEY_PERMIT_MASTER: typeKey(permit['FKEY_PERMIT_MASTER']),
-  }));
-  for (let i = 0; i < permits.length; i += 500) {
-    await admin(origin, `/sites/${reference.siteKey}/permits`, {
-      permits: permits.slice(i, i + 500),
-    });
-  }
-}
-
 // Page-side scripts are plain texts: the bundler's helpers do not exist in the page.
 /** Notes the first moment the permit types screen shows tiles, after the frame that paints them. */
-const WATCH_TILES = `(() => {
+export const WATCH_TILES = `(() => {
   const observer = new MutationObserver(() => {
     if (!document.querySelector('page-permit-types [data-tile]')) return;
     observer.disconnect();
@@ -155,7 +40,7 @@ const WATCH_TILES = `(() => {
     observer.observe(document.body, { childList: true, subtree: true }));
 })()`;
 
-const DOWNLOAD_TIMING = `(() => {
+export const DOWNLOAD_TIMING = `(() => {
   const entry = performance
     .getEntriesByType('resource')
     .find((e) => e.name.includes('/downloadWorkPermitData?'));
@@ -167,14 +52,14 @@ const DOWNLOAD_TIMING = `(() => {
   };
 })()`;
 
-interface DownloadTiming {
+export interface DownloadTiming {
   startMs: number;
   answerMs: number;
   bytes: number;
   tilesAt: number;
 }
 
-const contextOptions = {
+export const contextOptions = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,
@@ -187,15 +72,7 @@ async function timeFirstDownload(browser: Browser, origin: string, siteName: str
   const page: Page = await context.newPage();
   try {
     await page.addInitScript(WATCH_TILES);
-    await page.goto(origin);
-    const login = page.locator('page-login');
-    await login.getByLabel('username', { exact: true }).fill(USER.username);
-    await login.getByLabel('password', { exact: true }).fill(USER.password);
-    await login.getByRole('button', { name: 'Sign-in' }).click();
-    await page
-      .locator('ion-item.site-row')
-      .filter({ has: page.getByText(siteName, { exact: true }) })
-      .click();
+    await signInToSite(page, origin, USER, siteName);
     await page.waitForFunction('window.__brimlockTilesAt !== undefined', undefined, {
       timeout: 180_000,
     });
@@ -235,7 +112,7 @@ export async function benchSiteDownload(): Promise<SiteDownloadFigures> {
   let browser: Browser | null = null;
   try {
     const reference = generateReferenceSite();
-    await seedReferenceSite(server.address, reference);
+    await seedReferenceSite(server.address, ADMIN_TOKEN, reference);
     browser = await launchBenchChromium();
     const siteName = String(reference.download.Table1['SITE_NAME']);
     const downloads = [];

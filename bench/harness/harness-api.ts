@@ -1,3 +1,5 @@
+import type { SitePhotos } from '../lib/bench-photos';
+import type { ReferenceSiteSize } from '../lib/reference-site';
 import type { StoreBenchSizes, StoreFigures } from '../lib/store-bench';
 
 /** What the harness page offers to the benchmark and the browser test (window.brimlockHarness). */
@@ -8,6 +10,8 @@ export interface HarnessApi {
   execute(name: string, sql: string, params?: unknown[]): Promise<unknown[]>;
   /** Runs the store benchmark in this page and its workers. */
   benchStore(sizes: StoreBenchSizes): Promise<StoreFigures>;
+  /** Stores one generated site's download through Sqliteprovider on a fresh file; its time. */
+  storeSite(size: Partial<ReferenceSiteSize>, photos?: SitePhotos): Promise<number>;
 }
 
 export type OpenAnswer =

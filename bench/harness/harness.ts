@@ -3,6 +3,7 @@ import { isAlreadyOpenError, isDamagedError, SqlError } from '../../src/platform
 import type { SqliteDatabase, SqliteService } from '../../src/platform/sqlite/sqlite-service';
 import { createWebSqliteService } from '../../src/platform/sqlite/web-sqlite';
 import { benchStoreOn, type Replayer } from '../lib/store-bench';
+import { runStore } from '../lib/store-scenario';
 import type { HarnessApi, OpenAnswer } from './harness-api';
 
 /** Where this page serves the engine: configurable, as the app's location is. */
@@ -59,9 +60,17 @@ const replayInWorker: Replayer = (run, file, mode) =>
     worker.postMessage(request);
   });
 
+let storedSites = 0;
+
 const api: HarnessApi = {
   open,
   execute,
   benchStore: (sizes) => benchStoreOn(webService(), replayInWorker, sizes),
+  storeSite: async (size, photos) => {
+    const file = `site-${Date.now()}-${++storedSites}.db`;
+    const run = await runStore(webService(), file, size, { record: false, photos });
+    await run.close();
+    return run.ms;
+  },
 };
 window.brimlockHarness = api;

@@ -25,6 +25,17 @@ export async function startBenchBackoffice(name: string, adminToken: string) {
   });
   return {
     address: server.address,
+    /** A POST to the admin interface (a part of a demo data set, permits of a site). */
+    admin: async (path: string, body: unknown): Promise<void> => {
+      const response = await fetch(`${server.address}/admin${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-admin-token': adminToken },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) {
+        throw new Error(`admin ${path}: ${response.status} ${await response.text()}`);
+      }
+    },
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

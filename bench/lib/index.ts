@@ -1,5 +1,12 @@
 // Shared by the benchmarks: the seeded reference site, how a download stores it, and the references.
-export { generateReferenceSite, REFERENCE_SITE } from './reference-site';
+export {
+  generateReferenceSite,
+  pictureText,
+  PHOTO_DATE,
+  PHOTO_SITE,
+  REFERENCE_SITE,
+} from './reference-site';
+export { makeSitePhotos, PHOTO_TARGETS, type SitePhotos } from './bench-photos';
 export type {
   BackOfficeRecord,
   DownloadResponse,

@@ -6,11 +6,18 @@ export interface RecordedStatement {
 }
 
 /**
- * Wraps a SQLite service and keeps every statement it is given, in order (for reference runs).
- * With `fileName`, every open goes to that file instead, so that one page can hold several stores.
+ * Wraps a SQLite service and keeps every statement it is given that the database carried out, in
+ * order (for reference runs, which replay them and must not meet a failure the store shrugged off,
+ * such as an index created on opening a file whose tables the build has yet to make). With
+ * `fileName`, every open goes to that file instead, so that one page can hold several stores.
  */
 export class RecordingSqliteService implements SqliteService {
-  readonly statements: RecordedStatement[] = [];
+  private readonly given: (RecordedStatement & { failed?: boolean })[] = [];
+
+  /** The statements carried out so far (read once those issued have completed). */
+  get statements(): RecordedStatement[] {
+    return this.given.filter((s) => !s.failed);
+  }
   /** Statements issued while not keeping them. */
   count = 0;
 
@@ -33,9 +40,16 @@ export class RecordingSqliteService implements SqliteService {
     this.opened.add(db);
     return {
       executeSql: (sql, params) => {
-        if (this.keep) this.statements.push({ sql, params: params ?? [] });
-        else this.count++;
-        return db.executeSql(sql, params);
+        if (!this.keep) {
+          this.count++;
+          return db.executeSql(sql, params);
+        }
+        const statement: RecordedStatement & { failed?: boolean } = { sql, params: params ?? [] };
+        this.given.push(statement);
+        return db.executeSql(sql, params).catch((error: unknown) => {
+          statement.failed = true;
+          throw error;
+        });
       },
       close: () => db.close(),
     };

@@ -1,3 +1,4 @@
+import type { SitePhotos } from './bench-photos';
 import { SeededRandom } from './seeded-random';
 
 /** How large a generated site is. */
@@ -11,6 +12,12 @@ export interface ReferenceSiteSize {
   answerBytes: number;
   /** Share of the permits that arrive in the closed list ("Table9"). */
   closedShare: number;
+  /** Share of the permits whose answer list holds camera photos (every n-th permit). */
+  photoShare: number;
+  /** Camera photos in each of those answer lists. */
+  photosPerPermit: number;
+  /** Permits, spread over the site, whose answer list also holds one gallery photo. */
+  galleryPermits: number;
 }
 
 /** The reference large site that the store must handle. */
@@ -22,7 +29,28 @@ export const REFERENCE_SITE: ReferenceSiteSize = {
   workers: 2000,
   answerBytes: 2048,
   closedShare: 0.1,
+  photoShare: 0,
+  photosPerPermit: 0,
+  galleryPermits: 0,
 };
+
+/**
+ * The reference site full of pictures: one permit in five with five camera photos (about 30 KB
+ * of JPEG each), and a few with a gallery photo of about 2 MB besides.
+ */
+export const PHOTO_SITE: ReferenceSiteSize = {
+  ...REFERENCE_SITE,
+  photoShare: 0.2,
+  photosPerPermit: 5,
+  galleryPermits: 4,
+};
+
+/** The date text a picture carries after its image, as the camera's metadata gives it. */
+export const PHOTO_DATE = '2024:05:17 09:30:12';
+
+/** A picture text: the JPEG as a Base64 data address, a full stop and the picture's date. */
+export const pictureText = (base64: string): string =>
+  `data:image/jpeg;base64,${base64}.${PHOTO_DATE}`;
 
 export type BackOfficeRecord = Record<string, unknown>;
 
@@ -67,13 +95,23 @@ function dateText(random: SeededRandom, year = 2024): string {
 /**
  * Generates a site with its download answer, the same for the same seed and size: permit types,
  * their checklist fields, officers, workers, and permits whose answer lists are about
- * `answerBytes` of JSON each.
+ * `answerBytes` of JSON each, besides the pictures of the size's photo shares (`photos` gives
+ * their JPEG bytes; each picture text is the same string, so the site costs its memory once).
+ * With pictures or without, the same seed gives the same permits in every other respect.
  */
 export function generateReferenceSite(
   size: Partial<ReferenceSiteSize> = {},
   seed = 20240305,
+  photos?: SitePhotos,
 ): ReferenceSite {
   const s = { ...REFERENCE_SITE, ...size };
+  const withPhotos = s.photoShare > 0 && s.photosPerPermit > 0;
+  if (withPhotos && !photos) throw new Error('a site with pictures needs the photos');
+  const camera = photos ? pictureText(photos.camera) : '';
+  const gallery = photos ? pictureText(photos.gallery) : '';
+  const photoEvery = withPhotos ? Math.max(1, Math.round(1 / s.photoShare)) : 0;
+  const galleryEvery =
+    withPhotos && s.galleryPermits > 0 ? Math.floor(s.permits / s.galleryPermits) : 0;
   const random = new SeededRandom(seed);
   const siteKey = 7001;
   const site = {
@@ -133,7 +171,12 @@ export function generateReferenceSite(
       FKEY_SITE: siteKey,
       FKEY_PERMIT_MASTER: type.PKEY,
       ID: `WP-${String(i + 1).padStart(6, '0')}`,
-      PERMIT_VALUES: answerList(random, fields, type.PKEY, s.answerBytes),
+      PERMIT_VALUES: withPictures(answerList(random, fields, type.PKEY, s.answerBytes), [
+        ...Array<string>(photoEvery > 0 && i % photoEvery === 0 ? s.photosPerPermit : 0).fill(
+          camera,
+        ),
+        ...(galleryEvery > 0 && i % galleryEvery === 1 ? [gallery] : []),
+      ]),
       LOCATION: `Berth ${random.int(1, 40)}, ${random.words(2)}`,
       NO_OF_WORKERS: String(random.int(1, 12)),
       WORK_DESCRIPTION: random.words(12),
@@ -223,5 +266,26 @@ function answerList(
     entries.push(entry);
     length += JSON.stringify(entry).length + 1;
   }
+  return entries;
+}
+
+/**
+ * The answer list with one picture in each of its first entries, as the form writes them: a "No"
+ * answer with its remarks and its picture. An answer list shorter than the pictures grows.
+ */
+function withPictures(
+  entries: BackOfficeRecord[],
+  pictures: readonly string[],
+): BackOfficeRecord[] {
+  pictures.forEach((picture, i) => {
+    const entry = entries[i] ?? { FKEY_PERMIT: i, DESCRIPTION: 'Photo of the area' };
+    entries[i] = {
+      FKEY_PERMIT: entry['FKEY_PERMIT'],
+      DESCRIPTION: entry['DESCRIPTION'],
+      STATUS_VALUE: 'No',
+      OBSERVATION_VALUE: entry['OBSERVATION_VALUE'] ?? 'See the photo',
+      PICTURE: picture,
+    };
+  });
   return entries;
 }

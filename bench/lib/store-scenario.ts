@@ -5,6 +5,7 @@ import {
   MemoryKeyValueStorage,
   RecordingHost,
 } from '../../src/providers/sqliteprovider/testing/recording-host';
+import type { SitePhotos } from './bench-photos';
 import { RecordingSqliteService, type RecordedStatement } from './recording-sqlite';
 import {
   generateReferenceSite,
@@ -40,12 +41,12 @@ export async function runStore(
   service: SqliteService,
   fileName: string,
   size: Partial<ReferenceSiteSize>,
-  options: { record?: boolean } = {},
+  options: { record?: boolean; photos?: SitePhotos } = {},
 ): Promise<StoreRun> {
   const recording = new RecordingSqliteService(service, fileName, options.record ?? true);
   const host = new RecordingHost(new MemoryKeyValueStorage());
   const provider = new Sqliteprovider(recording, host.storage, host, new RecordingUiFeedback());
-  const site = generateReferenceSite(size);
+  const site = generateReferenceSite(size, undefined, options.photos);
   await provider.dbCreate();
   await provider.insert_site_details([site.site]);
   const timedFrom = recording.statements.length + recording.count;

@@ -171,12 +171,15 @@ export function e2ePermit(
   };
 }
 
-export async function addE2ePermits(site: E2eSite, permits: unknown[]): Promise<void> {
+export async function addE2ePermits(
+  site: Pick<E2eSite, 'pkey'>,
+  permits: unknown[],
+): Promise<void> {
   await adminCall('POST', `/sites/${site.pkey}/permits`, { permits });
 }
 
 /** Every column of the site's permits as the back office holds them. */
-export async function heldPermits(site: E2eSite): Promise<Record<string, unknown>[]> {
+export async function heldPermits(site: Pick<E2eSite, 'pkey'>): Promise<Record<string, unknown>[]> {
   return (
     (await adminCall('GET', `/sites/${site.pkey}/permits`)) as {
       permits: Record<string, unknown>[];
@@ -204,24 +207,33 @@ export function watchDatabaseWorker(page: Page): () => string {
   };
 }
 
+/** How one statement ran on the device: its rows, or its failure. */
+export type DeviceOutcome =
+  { ok: true; rows: Record<string, unknown>[] } | { ok: false; error: string };
+
 /**
  * Runs statements on the device's database behind the app's back, as a test fixture (a permit
- * changed offline, say). The app is left first, so that its worker lets the database go; the
- * statements then run through a worker of their own, and the app is started again.
+ * changed offline, say) or to look at what the app stored. The app is left first, so that its
+ * worker lets the database go; the statements then run through a worker of their own. The test
+ * starts the app again.
  */
-export async function runOnDevice(
+export async function onDevice(
   page: Page,
   workerUrl: string,
   statements: { sql: string; params: unknown[] }[],
-): Promise<void> {
+): Promise<DeviceOutcome[]> {
   await page.goto('/settings.json');
-  const failures = await page.evaluate(
+  return page.evaluate(
     async ({ workerUrl, statements }) => {
       const worker = new Worker(workerUrl, { type: 'module' });
       const next = (type: string) =>
         new Promise<{
           type: string;
-          outcomes?: { ok: boolean; error?: unknown }[];
+          outcomes?: {
+            ok: boolean;
+            error?: unknown;
+            result?: { rows: Record<string, unknown>[] };
+          }[];
           error?: unknown;
         }>((resolve) => {
           const listener = (event: MessageEvent) => {
@@ -241,7 +253,8 @@ export async function runOnDevice(
         lockWaitMs: 10_000,
       });
       const open = await opened;
-      if (open.type !== 'opened') return [JSON.stringify(open.error)];
+      if (open.type !== 'opened')
+        return statements.map(() => ({ ok: false as const, error: JSON.stringify(open.error) }));
       const ran = next('outcomes');
       worker.postMessage({ type: 'run', name, statements });
       const { outcomes = [] } = await ran;
@@ -249,10 +262,42 @@ export async function runOnDevice(
       worker.postMessage({ type: 'close', name });
       await closed;
       worker.terminate();
-      return outcomes.filter((o) => !o.ok).map((o) => JSON.stringify(o.error));
+      // Integers past 2^53 come as bigints; their decimal text travels back to the test exactly.
+      const plain = (row: Record<string, unknown>) =>
+        Object.fromEntries(
+          Object.entries(row).map(([k, v]) => [k, typeof v === 'bigint' ? v.toString() : v]),
+        );
+      return outcomes.map((o) =>
+        o.ok
+          ? { ok: true as const, rows: (o.result?.rows ?? []).map(plain) }
+          : { ok: false as const, error: JSON.stringify(o.error) },
+      );
     },
     { workerUrl, statements },
   );
+}
+
+/** Runs statements on the device's database behind the app's back; fails when one fails. */
+export async function runOnDevice(
+  page: Page,
+  workerUrl: string,
+  statements: { sql: string; params: unknown[] }[],
+): Promise<void> {
+  const failures = (await onDevice(page, workerUrl, statements)).flatMap((o) =>
+    o.ok ? [] : [o.error],
+  );
   if (failures.length > 0)
     throw new Error(`statements failed on the device: ${failures.join('; ')}`);
+}
+
+/** The rows of one query on the device's database, read behind the app's back. */
+export async function readOnDevice(
+  page: Page,
+  workerUrl: string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  const [outcome] = await onDevice(page, workerUrl, [{ sql, params }]);
+  if (!outcome?.ok) throw new Error(`the query failed on the device: ${outcome?.error}`);
+  return outcome.rows;
 }

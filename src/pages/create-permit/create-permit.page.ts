@@ -1,20 +1,143 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline, camera, peopleOutline } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
+import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
+import { PHOTO_SOURCE } from '../../app/platform-tokens';
+import {
+  locationRedLine,
+  noOfWorkersRedLine,
+  workDescriptionRedLine,
+  type ChecklistAnswer,
+} from '../../providers/permit-form';
+import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import type { FormButton } from '../../providers/workflow/form-buttons';
+import { injectPermitDialogs } from '../permit-dialogs/ionic-permit-dialogs';
+import { screenState } from '../screen/screen-page';
+import { CreatePermitFlow } from './create-permit-flow';
+import { CREATE_PERMIT_MESSAGES } from './create-permit-messages';
+import type { FieldItem } from './field-item';
+import { FieldLabelComponent } from './field-label.component';
+import { IonicCreatePermitOverlays } from './ionic-create-permit-overlays';
+import { MultiSelectComponent } from './multi-select.component';
+import { PermitFieldComponent } from './permit-field.component';
+import { ReadOnlyTextComponent } from './read-only-text.component';
 
-/** Shows its title until its screen is built. */
+addIcons({ camera, 'calendar-outline': calendarOutline, 'people-outline': peopleOutline });
+
+/** The red line under a fixed input, while its text breaks its character rule. */
+const RED_LINES = {
+  Location: locationRedLine,
+  NoofWorkers: noOfWorkersRedLine,
+  WorkDescription: workDescriptionRedLine,
+} as const;
+
+/** The permit form: raise a new permit of a type, or open a stored one. */
 @Component({
   selector: 'page-create-permit',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonFooter,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonButton,
+    IonInput,
+    IonTextarea,
+    FieldLabelComponent,
+    MultiSelectComponent,
+    ReadOnlyTextComponent,
+    PermitFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Work Permit</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './create-permit.page.html',
+  styleUrl: './create-permit.page.scss',
 })
-export class CreatePermitPage {
+export class CreatePermitPage implements OnInit {
   readonly params = input<NavigationParams>({});
+  readonly m = CREATE_PERMIT_MESSAGES;
+
+  private readonly flow = new CreatePermitFlow({
+    webservice: inject(WebserviceProvider),
+    store: inject(Sqliteprovider),
+    nav: inject(APP_NAVIGATOR),
+    photos: inject(PHOTO_SOURCE),
+    overlays: new IonicCreatePermitOverlays(
+      inject(ActionSheetController),
+      inject(ModalController),
+      inject(AlertController),
+      inject(PopoverController),
+      inject(MenuController),
+    ),
+    dialogs: injectPermitDialogs(),
+  });
+  readonly state = screenState(this.flow);
+  readonly form = this.flow.form;
+
+  ngOnInit(): void {
+    void this.flow.start(this.params());
+  }
+
+  control(name: string): FormControl<unknown> {
+    return this.form.controls[name]!;
+  }
+
+  /** The red line of a fixed input from its control's own value; null while the text is fine. */
+  redLine(name: keyof typeof RED_LINES): string | null {
+    return RED_LINES[name](this.form.controls[name]?.value);
+  }
+
+  checklistAnswer(item: FieldItem, answer: ChecklistAnswer): void {
+    this.flow.checklistAnswer(item.index, answer);
+  }
+
+  pick_date(item: FieldItem): void {
+    void this.flow.pick_date(item.index);
+  }
+
+  presentActionSheet(item: FieldItem): void {
+    void this.flow.presentActionSheet(item.index);
+  }
+
+  displayWorkers(): void {
+    void this.flow.displayWorkers();
+  }
+
+  tap(button: FormButton): void {
+    if (button.code === null) this.flow.cancel();
+    else void this.flow.submit(button.code);
+  }
 }

@@ -6,7 +6,7 @@ import {
 } from './control-definitions';
 import type { FieldChange, FieldState } from './field-state';
 import type { FormField } from './form-field';
-import { imagePartOf } from './picture-image-part';
+import { split_image_exif } from '../photos/picture-text';
 
 export const CHECKLIST_ANSWERS = ['Yes', 'No', 'NA'] as const;
 export type ChecklistAnswer = (typeof CHECKLIST_ANSWERS)[number];
@@ -35,7 +35,7 @@ export function answerChecklist<F extends FormField>(
   if (needsExtraInputs(answer, picMandatoryForYes)) {
     const controls = extraInputControls(field, 'answer-change', {
       remarks: state.text ?? null,
-      picture: imagePartOf(state.picture),
+      picture: split_image_exif(state.picture) ?? null,
     });
     return {
       state: { ...state, option: answer, show_additional_fields: true },

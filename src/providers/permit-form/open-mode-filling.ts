@@ -10,7 +10,7 @@ import {
 import { keyText } from './field-key';
 import type { FieldListChange, FieldState } from './field-state';
 import type { FormField } from './form-field';
-import { imagePartOf } from './picture-image-part';
+import { split_image_exif } from '../photos/picture-text';
 
 /**
  * Fills the fields of an opened permit from its stored answers, entry by entry in list order.
@@ -44,7 +44,7 @@ export function fillStoredAnswers<F extends FormField>(
       needsExtraInputs(answer.STATUS_VALUE, picMandatoryForYes)
     ) {
       const remarks = answer.OBSERVATION_VALUE ?? null;
-      const picture = imagePartOf(answer.PICTURE);
+      const picture = split_image_exif(answer.PICTURE) ?? null;
       fields[index] = {
         field,
         option: answer.STATUS_VALUE,
@@ -58,7 +58,7 @@ export function fillStoredAnswers<F extends FormField>(
       values[pictureControlName(field)] = picture;
     } else if (field.FIELD_TYPE === 'PICTURE') {
       fields[index] = { ...state, picture: answer.PICTURE };
-      values[answerControlName(field)] = imagePartOf(answer.PICTURE);
+      values[answerControlName(field)] = split_image_exif(answer.PICTURE) ?? null;
     } else {
       fields[index] = { ...state, option: answer.STATUS_VALUE };
       values[answerControlName(field)] = answer.STATUS_VALUE ?? null;

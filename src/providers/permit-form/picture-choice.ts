@@ -1,7 +1,7 @@
 import { answerControlName, pictureControlName } from './control-definitions';
 import type { FieldChange, FieldState } from './field-state';
 import type { FormField } from './form-field';
-import { imagePartOf } from './picture-image-part';
+import { split_image_exif } from '../photos/picture-text';
 
 /**
  * A picture was chosen for a field: it replaces the field's previous picture and date. Only the
@@ -18,6 +18,6 @@ export function choosePicture<F extends FormField>(
       : pictureControlName(state.field);
   return {
     state: { ...state, picture },
-    controls: { values: { [control]: imagePartOf(picture) } },
+    controls: { values: { [control]: split_image_exif(picture) ?? null } },
   };
 }

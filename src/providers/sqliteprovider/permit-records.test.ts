@@ -12,14 +12,18 @@ const OFFICER_COLUMNS =
   'REVIEWER, L1_REVIEWER, L2_REVIEWER, L3_REVIEWER, L4_REVIEWER, Safetyofficer';
 const CREATED = '2024-03-05 09:04:07';
 
-function raise(pkey: KeyArg = '0042', reviewer: unknown = [5, 6]): Promise<void> {
+function raise(
+  pkey: KeyArg = '0042',
+  reviewer: unknown = [5, 6],
+  values: unknown = [{ id: 1, answer: 'Yes' }],
+): Promise<void> {
   return fixture.provider.insert_permit_data(
     pkey,
     7,
     3,
     'Hot work',
     'HW-1',
-    [{ id: 1, answer: 'Yes' }],
+    values,
     'Bay 4',
     '2',
     'Welding',
@@ -85,6 +89,31 @@ describe('raising a permit', () => {
       expect(Object.values(stored).filter((v) => v !== null)).toHaveLength(1);
     },
   );
+
+  it('an answer list the form wrote as JSON text is stored as it is, by raising and by an action', async () => {
+    // A field key past 2^53 survives only as text; encoding the text again would store a string.
+    const raised =
+      '[{"FKEY_PERMIT":90071992547409931,"DESCRIPTION":"Gas \\"free\\"","STATUS_VALUE":"Yes"}]';
+    const acted = '[{"FKEY_PERMIT":90071992547409931,"DESCRIPTION":"Gas","STATUS_VALUE":"No"}]';
+    await fixture.host.signIn('RAISER', '2');
+    await raise('0042', [5], raised);
+    expect(permitRow()['PERMIT_VALUES']).toBe(raised);
+    await fixture.provider.update_permit_data(
+      42,
+      acted,
+      'DECLINED',
+      'c',
+      [5],
+      'Y',
+      '2024-03-06 10:00:00',
+      9,
+      'ISSUED_BY',
+      1,
+      'ISSUED_DATE',
+      '',
+    );
+    expect(permitRow()['PERMIT_VALUES']).toBe(acted);
+  });
 
   it('a key that exists already writes nothing', async () => {
     await fixture.host.signIn('RAISER', '2');

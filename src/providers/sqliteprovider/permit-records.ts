@@ -12,7 +12,7 @@ import type { StoreContext } from './store-context';
 
 /**
  * A value kept as JSON text (the answers, an officer selection): whatever the screen holds, stored
- * as its JSON.
+ * as its JSON; an answer list already written as JSON text is stored as it is.
  */
 export type JsonValue = unknown;
 
@@ -82,7 +82,7 @@ export async function insert_permit_data(store: StoreContext, permit: NewPermit)
       permit.fkey_permit_master,
       permit.type,
       permit.id,
-      jsonText(permit.permit_values),
+      answerListText(permit.permit_values),
       permit.location,
       permit.no_of_workers,
       permit.work_description,

@@ -9,6 +9,7 @@ import type {
   SiteRow,
   WorkerRow,
 } from './rows';
+import { INDEXES } from './schema/index-layout';
 import { createStoreFixture, type StoreFixture } from './testing/store-fixture';
 
 let fixture: StoreFixture;
@@ -177,7 +178,10 @@ function expectFreshSchema(): void {
     const keys = fixture.read(`SELECT name FROM pragma_table_info('${table}') WHERE pk = 1`);
     expect(keys.map((k) => k.name)).toEqual(ROW_KEYS[table] ? [ROW_KEYS[table]] : []);
   }
-  expect(fixture.read("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
+  // Only the indexes that speed the permit queries up: an index changes no table or column.
+  expect(fixture.read("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).toEqual(
+    INDEXES.map(({ name }) => ({ name })).sort((a, b) => a.name.localeCompare(b.name)),
+  );
 }
 
 describe('the build', () => {

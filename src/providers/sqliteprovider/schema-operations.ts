@@ -1,4 +1,5 @@
 import { SqlError, isAlreadyOpenError } from '../../platform/sqlite/sql-error';
+import { create_indexes } from './index-operations';
 import { DATABASE } from './store-connection';
 import type { StoreContext } from './store-context';
 import {
@@ -67,11 +68,12 @@ async function everyTableIsThere(store: StoreContext): Promise<boolean> {
  * every statement of it has run.
  */
 export async function create_tables(store: StoreContext): Promise<void> {
-  await Promise.all(
-    BUILD_SEQUENCE.map((step) =>
+  await Promise.all([
+    ...BUILD_SEQUENCE.map((step) =>
       'columns' in step ? createTable(store, step) : addColumn(store, step),
     ),
-  );
+    create_indexes(store),
+  ]);
 }
 
 /** Creates the table with its creation columns unless it exists (an existing one keeps its rows). */

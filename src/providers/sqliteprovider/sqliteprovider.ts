@@ -1,6 +1,7 @@
 import type { SqliteService } from '../../platform/sqlite/sqlite-service';
 import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
+import { OPENING_STATEMENTS } from './index-operations';
 import type { SqliteproviderHost } from './sqliteprovider-host';
 import { StoreConnection } from './store-connection';
 import { StoreContext } from './store-context';
@@ -24,7 +25,7 @@ export class Sqliteprovider extends StoreOperations {
     host: SqliteproviderHost,
     ui: UiFeedback,
   ) {
-    super(new StoreContext(new StoreConnection(sqlite), storage, host, ui));
+    super(new StoreContext(new StoreConnection(sqlite, OPENING_STATEMENTS), storage, host, ui));
   }
 
   /**

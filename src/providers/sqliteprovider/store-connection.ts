@@ -33,30 +33,38 @@ interface Waiting {
  */
 export class StoreConnection {
   private db: SqliteDatabase | null = null;
-  private opening: Promise<SqliteDatabase> | null = null;
+  private openingDb: Promise<SqliteDatabase> | null = null;
   private waiting: Waiting[] = [];
 
-  constructor(private readonly sqlite: SqliteService) {}
+  /**
+   * `opening` runs first on every open, before any statement waiting for it; its failures are
+   * dropped (the store's own upkeep, which no operation waits for).
+   */
+  constructor(
+    private readonly sqlite: SqliteService,
+    private readonly opening: readonly string[] = [],
+  ) {}
 
   /** Opens the database (once); resolves when it is ready. */
   open(): Promise<SqliteDatabase> {
     if (this.db) return Promise.resolve(this.db);
-    this.opening ??= this.sqlite.open(DATABASE).then(
+    this.openingDb ??= this.sqlite.open(DATABASE).then(
       (db) => {
         this.db = db;
-        this.opening = null;
+        this.openingDb = null;
+        for (const sql of this.opening) db.executeSql(sql).catch(() => undefined);
         this.pump();
         return db;
       },
       (error: unknown) => {
-        this.opening = null;
+        this.openingDb = null;
         const failed = this.waiting;
         this.waiting = [];
         for (const statement of failed) statement.reject(error);
         throw error;
       },
     );
-    return this.opening;
+    return this.openingDb;
   }
 
   execute(sql: string, params?: readonly unknown[]): Promise<SqlResult> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatLocalDateTime } from '../../../backoffice/clock';
 import { verifyPassword } from '../../platform/crypto/password-hash';
 import { ANSWERS_WITH_PHOTOS, fillTheDisk, freeTheDisk } from '../sqliteprovider/testing/full-disk';
+import { answersWithPhotos } from '../../testing/fixtures/photos/picture-texts';
 import { DOWNLOAD_MESSAGES } from './site-download';
 import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
 import { startFixedAnswerPeer } from './testing/fixed-answer-peer';
@@ -72,6 +73,35 @@ describe('a first download', () => {
       expect.objectContaining({ PKEY: site.typeKeys[1], COUNT: 2 }),
     ]);
     expect(device.ui.showingLoaders).toEqual([]);
+    expect(await device.exceptionLog()).toBe('');
+  });
+});
+
+describe('a download of permits full of photos', () => {
+  it('stores every permit with its photos exactly, and lists and counts them', async () => {
+    const { device, site } = await deviceAtNewSite({ permits: 2 });
+    const pictured = [0, 1, 2].map((n) =>
+      serverPermit(site.key, site.typeKeys[0], site.key * 1000 + 500 + n, {
+        PERMIT_VALUES: answersWithPhotos(5 - n),
+        STATUS: 'RAISED',
+      }),
+    );
+    await adminOk(world.harness, 'POST', `/sites/${site.key}/permits`, { permits: pictured });
+    nextHour();
+    const { result } = await download(device, site);
+
+    expect(result).toEqual(expect.objectContaining({ outcome: 'stored' }));
+    const stored = device.read(
+      'SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY IN (?, ?, ?) ORDER BY PKEY',
+      pictured.map((p) => p['PKEY']),
+    );
+    expect(stored).toEqual(
+      pictured.map((p) => ({ PKEY: p['PKEY'], PERMIT_VALUES: JSON.stringify(p['PERMIT_VALUES']) })),
+    );
+    const listed = await device.store.get_permit_data_for_list(site.key, site.typeKeys[0], true);
+    expect(listed.map((p) => p.PKEY)).toEqual(
+      expect.arrayContaining(pictured.map((p) => p['PKEY'])),
+    );
     expect(await device.exceptionLog()).toBe('');
   });
 });

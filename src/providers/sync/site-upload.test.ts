@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act } from '../permit-actions/act-on-permit';
 import { AnsweringDialogs } from '../permit-actions/testing/answering-dialogs';
 import type { StoredPermitActionCode } from '../workflow/action-codes';
+import { answersWithPhotos } from '../../testing/fixtures/photos/picture-texts';
 import { UPLOAD_CALL, UPLOAD_MESSAGES, upload_site, upload_succeeded } from './site-upload';
 import {
   adminOk,
@@ -83,6 +84,34 @@ describe('an upload the back office accepts', () => {
     };
     expect(held.permits.map((p) => p['PKEY'])).toEqual([keys[0], keys[1]]);
     expect(held.permits[0]['PERMIT_VALUES']).toBe(stored[0]['PERMIT_VALUES']);
+  });
+});
+
+describe('an upload of permits full of photos', () => {
+  it('sends every photo of every pending permit in one request, each answer list exactly as stored', async () => {
+    const { device, site } = await deviceAtNewSite();
+    const keys = [1, 2, 3].map((n) => site.key * 1_000_000 + n);
+    for (const key of keys) await raise(device, site, key, answersWithPhotos(5));
+    const stored = device.read('SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA ORDER BY PKEY');
+
+    expect(await upload(device, site)).toBe('uploaded');
+
+    expect(device.http.to(UPLOAD_CALL)).toHaveLength(1);
+    const [call] = device.http.to(UPLOAD_CALL);
+    const sent = JSON.parse((call.body as { permitData: string }).permitData) as Record<
+      string,
+      unknown
+    >[];
+    expect(sent.map((p) => [p['PKEY'], p['PERMIT_VALUES']])).toEqual(
+      stored.map((p) => [p['PKEY'], p['PERMIT_VALUES']]),
+    );
+    expect(JSON.parse(String(sent[2]['PERMIT_VALUES']))).toEqual(answersWithPhotos(5));
+    const held = (await adminOk(world.harness, 'GET', `/sites/${site.key}/permits`)) as {
+      permits: Record<string, unknown>[];
+    };
+    expect(held.permits.map((p) => [p['PKEY'], p['PERMIT_VALUES']])).toEqual(
+      stored.map((p) => [p['PKEY'], p['PERMIT_VALUES']]),
+    );
   });
 });
 

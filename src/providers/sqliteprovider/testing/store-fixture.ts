@@ -19,6 +19,8 @@ import { removeTempFolder } from '../../../testing/remove-temp-folder';
  */
 class CountingService implements SqliteService {
   statements = 0;
+  /** Every statement's text and values, in the order given. */
+  readonly issued: { sql: string; params: readonly unknown[] }[] = [];
   refuseOpen: Error | null = null;
   failStatement: ((sql: string) => SqlError | undefined) | null = null;
 
@@ -30,6 +32,7 @@ class CountingService implements SqliteService {
     return {
       executeSql: (sql, params) => {
         this.statements++;
+        this.issued.push({ sql, params: params ?? [] });
         const failure = this.failStatement?.(sql);
         if (failure) return Promise.reject(failure);
         return db.executeSql(sql, params);

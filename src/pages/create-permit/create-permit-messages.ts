@@ -1,0 +1,25 @@
+export const CREATE_PERMIT_MESSAGES = {
+  title: 'Work Permit',
+  notValid: 'Please fill the mandatory fields / valid information',
+  success: 'Success',
+  /** A raise the store could not keep: nothing was raised, and the form keeps every answer. */
+  notStored: 'The permit could not be saved on this device. Nothing was raised: please try again.',
+  /** An action the store could not keep: the permit is as it was, and the form keeps every answer. */
+  actionNotStored:
+    'The permit could not be saved on this device. Nothing was changed: please try again.',
+  imageSourceTitle: 'Select Image Source',
+  gallery: 'Load from Library',
+  camera: 'Use Camera',
+  cancel: 'Cancel',
+  selectPicture: 'CLICK TO SELECT PICTURE',
+  remarksPlaceholder: 'Please enter the remarks*',
+  raiseReviewer: 'Reviewer',
+  safetyOfficer: 'Safety Officer',
+  selectWorkers: 'Select Workers',
+  location: 'Location',
+  noOfWorkers: 'No of Workers',
+  workDescription: 'Work Description',
+  rejectedComments: 'Rejected Comments',
+  viewWorkers: 'View Workers List',
+  comments: 'Comments :',
+} as const;
