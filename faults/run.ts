@@ -5,12 +5,15 @@
 // on the command line run only the scenarios whose names contain them.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { readSettings } from '../backoffice/settings';
 import { startFaultBackoffice } from './lib/fault-backoffice';
 import { startFaultProxy } from './lib/fault-proxy';
 import type { Scenario, Suite } from './lib/suite';
 import { line, type ScenarioResult } from './lib/tally';
 import { backofficeCalls } from './scenarios/backoffice-calls';
 import { crashDownload } from './scenarios/crash-download';
+import { crashAction } from './scenarios/crash-action';
+import { crashRaise } from './scenarios/crash-raise';
 import { crashUpload } from './scenarios/crash-upload';
 import { hostileDownload } from './scenarios/hostile-download';
 import { hostileInput } from './scenarios/hostile-input';
@@ -28,6 +31,8 @@ const seed = Number(process.env.BRIMLOCK_FAULTS_SEED ?? 20261224);
 
 const SCENARIOS: [string, Scenario][] = [
   ['crash-download', crashDownload],
+  ['crash-raise', crashRaise],
+  ['crash-action', crashAction],
   ['crash-upload', crashUpload],
   ['backoffice', backofficeCalls],
   ['hostile-input', hostileInput],
@@ -36,7 +41,7 @@ const SCENARIOS: [string, Scenario][] = [
 ];
 
 async function main(): Promise<number> {
-  if (!existsSync(join(process.cwd(), 'dist/brimlock/browser/index.html'))) {
+  if (!existsSync(join(readSettings(process.env).distDir, 'index.html'))) {
     console.error('The built app is missing: run "npm run build" first');
     return 2;
   }

@@ -34,3 +34,20 @@ export async function openSite(page: Page, siteName: string): Promise<PermitType
 export async function noIndicatorUp(page: Page, timeoutMs: number): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: timeoutMs });
 }
+
+/**
+ * Taps "Upload" and waits until the upload has ended: the button turns off once nothing waits
+ * (an upload refused leaves it on, and the wait runs out).
+ */
+export async function uploadAll(types: PermitTypesScreen, timeoutMs = 30_000): Promise<boolean> {
+  await types.uploadButton.click();
+  try {
+    await expect
+      .poll(() => types.isDisabled(types.uploadButton), { timeout: timeoutMs })
+      .toBe(true);
+    await noIndicatorUp(types.page, timeoutMs);
+    return true;
+  } catch {
+    return false;
+  }
+}

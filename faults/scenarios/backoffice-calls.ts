@@ -14,7 +14,7 @@ import {
   watchDatabaseWorker,
 } from '../../e2e/pages/permit-types';
 import { SiteListScreen } from '../../e2e/pages/site-list';
-import { noIndicatorUp, openApp, openSite } from '../lib/app';
+import { noIndicatorUp, openApp, openSite, uploadAll } from '../lib/app';
 import { launchBrowser, newDevice } from '../lib/browser';
 import { readDevice, snapshotOf } from '../lib/device-db';
 import { CALLS, FAULTS, type CallName, type FaultKind } from '../lib/fault-proxy';
@@ -137,10 +137,7 @@ async function uploadTrial(trial: Trial): Promise<TrialOutcome> {
   const heldEarly = (await heldPermits(SITE)).some((row) => Number(row['PKEY']) === permit.pkey);
   await openApp(page, SITE.user);
   const again = await openSite(page, SITE.name);
-  if (!(await again.isDisabled(again.uploadButton))) {
-    await again.uploadButton.click();
-    await settle(trial);
-  }
+  if (!(await again.isDisabled(again.uploadButton))) await uploadAll(again);
   const held = (await heldPermits(SITE)).filter((row) => Number(row['PKEY']) === permit.pkey);
   const [rows] = await readDevice(page, trial.workerUrl, [
     { sql: 'SELECT LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY = ?', params: [permit.pkey] },

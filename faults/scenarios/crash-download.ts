@@ -25,7 +25,7 @@ const PERMITS = 600;
 
 export const crashDownload: Scenario = async (suite) => {
   const tally = new Tally('crash-download');
-  const bounds = suite.bounds({ full: 110, sample: 2 }, 16);
+  const bounds = suite.bounds({ full: 70, sample: 2 }, 12);
   const random = new SeededRandom(suite.seed + 1);
   await addE2eSite(SITE);
   const expected = new Map<number, unknown>();

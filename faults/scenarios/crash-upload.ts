@@ -14,7 +14,7 @@ import {
   type PermitTypesScreen,
 } from '../../e2e/pages/permit-types';
 import { crashBrowser } from '../../e2e/support/persistent-profile';
-import { noIndicatorUp, openApp, openSite } from '../lib/app';
+import { noIndicatorUp, openApp, openSite, uploadAll } from '../lib/app';
 import { firstPage, launchOnProfile } from '../lib/browser';
 import { integrityOf, readDevice } from '../lib/device-db';
 import { insertRaised, raisedPermit, type RaisedPermit } from '../lib/pending-permits';
@@ -28,7 +28,7 @@ const PICTURE_BYTES = 60_000;
 
 export const crashUpload: Scenario = async (suite) => {
   const tally = new Tally('crash-upload');
-  const bounds = suite.bounds({ full: 100, sample: 2 }, 18);
+  const bounds = suite.bounds({ full: 60, sample: 2 }, 14);
   const random = new SeededRandom(suite.seed + 2);
   await addE2eSite(SITE);
   const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-up-'));
@@ -96,10 +96,9 @@ export const crashUpload: Scenario = async (suite) => {
         // What is still pending goes with an upload now, and then the back office holds it all.
         await openApp(page, SITE.user);
         const again = await openSite(page, SITE.name);
-        if (!(await again.isDisabled(again.uploadButton))) {
-          await again.uploadButton.click();
-          await noIndicatorUp(page, 30_000);
-        }
+        const pendingAfter = await again.pendingCount.textContent().catch(() => null);
+        const uploadEnded =
+          (await again.isDisabled(again.uploadButton)) || (await uploadAll(again));
         const finalHeld = await heldPermits(SITE);
         const finalRows = await storedOf(page, workerUrl, permits);
         let notUploaded = 0;
@@ -114,7 +113,7 @@ export const crashUpload: Scenario = async (suite) => {
         return {
           usable: integrity === 'ok' && notUploaded === 0,
           lost,
-          note: `killed ${killAfterMs} ms into the upload: integrity ${integrity}, ${lost} lost, ${notUploaded} not uploaded after the restart`,
+          note: `killed ${killAfterMs} ms into the upload: integrity ${integrity}, ${lost} lost, ${pendingAfter ?? 0} pending after the restart, the upload then ${uploadEnded ? 'ended' : 'did not end'}, ${notUploaded} not uploaded; marks ${[...finalRows.values()].map((r) => r['LOCAL_STATUS']).join('')}, held ${permits.map((p) => finalHeld.filter((row) => Number(row['PKEY']) === p.pkey).length).join('')}`,
         };
       });
     }

@@ -12,7 +12,7 @@ import { LoginScreen } from '../../e2e/pages/login';
 import { addE2eSite, runOnDevice, watchDatabaseWorker } from '../../e2e/pages/permit-types';
 import { adminCall } from '../../e2e/support/admin';
 import { readExceptionLog } from '../../e2e/support/fixtures';
-import { noIndicatorUp, openApp, openSite } from '../lib/app';
+import { noIndicatorUp, openApp, openSite, uploadAll } from '../lib/app';
 import { firstPage, launchOnProfile } from '../lib/browser';
 import { insertRaised, raisedPermit } from '../lib/pending-permits';
 import { faultSite } from '../lib/permits';
@@ -74,9 +74,7 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
     ]);
     await openApp(page, SITE.user);
     types = await openSite(page, SITE.name);
-    await types.uploadButton.click();
-    await pause(400);
-    await noIndicatorUp(page, 30_000);
+    await uploadAll(types);
     // A call that fails, for a line in the exception log.
     suite.proxy.inject('downloadWorkPermitData', '500');
     await types.downloadButton.click();
