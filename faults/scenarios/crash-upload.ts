@@ -96,7 +96,8 @@ export const crashUpload: Scenario = async (suite) => {
         // What is still pending goes with an upload now, and then the back office holds it all.
         await openApp(page, SITE.user);
         const again = await openSite(page, SITE.name);
-        const pendingAfter = await again.pendingCount.textContent().catch(() => null);
+        const pendingAfter =
+          (await again.pendingCount.count()) > 0 ? await again.pendingCount.textContent() : '0';
         const uploadEnded =
           (await again.isDisabled(again.uploadButton)) || (await uploadAll(again));
         const finalHeld = await heldPermits(SITE);

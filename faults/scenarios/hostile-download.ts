@@ -138,7 +138,7 @@ export async function hostileDownload(suite: Suite): Promise<ScenarioResult> {
     });
   });
   await addE2ePermits(SITE, held);
-  const variants = suite.sample ? VARIANTS.filter((_, i) => i === 1 || i === 6) : VARIANTS;
+  const variants = suite.sample ? VARIANTS.filter((_, i) => i === 1) : VARIANTS;
   const browser: Browser = await launchBrowser();
   const device = await newDevice(browser, suite.appUrl);
   try {

@@ -29,7 +29,7 @@ export async function hostileInput(suite: Suite): Promise<ScenarioResult> {
       e2ePermit(SITE, SITE.types[0].pkey, 98_050_000 + i, 'RAISED'),
     ),
   );
-  const texts = suite.sample ? HOSTILE_TEXTS.slice(0, 2) : HOSTILE_TEXTS;
+  const texts = suite.sample ? HOSTILE_TEXTS.slice(1, 2) : HOSTILE_TEXTS;
   const browser: Browser = await launchBrowser();
   try {
     for (const [kind, text] of texts) {
