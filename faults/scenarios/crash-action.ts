@@ -2,6 +2,7 @@
 // stored permit. After the restart the database must be sound and the permit whole: approved and
 // waiting for upload where "Success" was shown, and otherwise either so or as it was, never half
 // changed, its answers and picture untouched either way.
+import type { BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +11,10 @@ import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { addE2ePermits, heldPermits, watchDatabaseWorker } from '../../e2e/pages/permit-types';
-import { crashBrowser } from '../../e2e/support/persistent-profile';
+import { crashAndRestart } from '../lib/crash';
 import { openApp, openSite, uploadAll } from '../lib/app';
 import { firstPage, launchBrowser, launchOnProfile, newDevice } from '../lib/browser';
-import { integrityOf, readDevice } from '../lib/device-db';
+import { readDevice } from '../lib/device-db';
 import { sameAnswers } from '../lib/permits';
 import { watchSuccess } from '../lib/success-watch';
 import type { Scenario } from '../lib/suite';
@@ -138,15 +139,18 @@ export const crashAction: Scenario = async (suite) => {
         const tapped = Date.now();
         await form.button('APPROVE').click();
         await pause(killAfterMs);
-        await crashBrowser(context, profile);
-        const acknowledged = success.shownSince(tapped);
-
-        context = await launchOnProfile(profile, suite.appUrl);
-        success = await watchSuccess(context);
-        page = await firstPage(context);
-        await openApp(page, LEVEL1);
-        await openSite(page, SITE.name);
-        const integrity = await integrityOf(page, workerUrl);
+        const seen = success;
+        let integrity: string;
+        ({ context, page, integrity } = await crashAndRestart(context, {
+          profile,
+          appUrl: suite.appUrl,
+          user: LEVEL1,
+          siteName: SITE.name,
+          workerUrl,
+          onLaunch: async (relaunched: BrowserContext) =>
+            void (success = await watchSuccess(relaunched)),
+        }));
+        const acknowledged = seen.shownSince(tapped);
         const [rows] = await readDevice(page, workerUrl, [
           {
             sql: 'SELECT STATUS, LOCAL_STATUS, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY = ?',

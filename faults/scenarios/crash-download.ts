@@ -12,10 +12,10 @@ import {
   e2ePermit,
   watchDatabaseWorker,
 } from '../../e2e/pages/permit-types';
-import { crashBrowser } from '../../e2e/support/persistent-profile';
+import { crashAndRestart } from '../lib/crash';
 import { openApp, openSite } from '../lib/app';
 import { firstPage, launchOnProfile } from '../lib/browser';
-import { integrityOf, readDevice } from '../lib/device-db';
+import { readDevice } from '../lib/device-db';
 import { answers, faultSite, sameAnswers } from '../lib/permits';
 import type { Scenario } from '../lib/suite';
 import { Tally, pause } from '../lib/tally';
@@ -70,13 +70,14 @@ export const crashDownload: Scenario = async (suite) => {
         await openApp(page, SITE.user);
         await page.locator('ion-item.site-row').filter({ hasText: SITE.name }).click();
         await pause(killAfterMs);
-        await crashBrowser(context, profile);
-
-        context = await launchOnProfile(profile, suite.appUrl);
-        page = await firstPage(context);
-        await openApp(page, SITE.user);
-        await openSite(page, SITE.name);
-        const integrity = await integrityOf(page, workerUrl);
+        let integrity: string;
+        ({ context, page, integrity } = await crashAndRestart(context, {
+          profile,
+          appUrl: suite.appUrl,
+          user: SITE.user,
+          siteName: SITE.name,
+          workerUrl,
+        }));
         const [rows] = await readDevice(page, workerUrl, [
           {
             sql: 'SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA WHERE FKEY_SITE = ?',

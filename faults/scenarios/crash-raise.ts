@@ -1,20 +1,20 @@
 // The browser killed outright at a random moment after "Raise Permit" is tapped on a filled-in
 // form. After the restart the database must be sound, and a permit whose "Success" was shown
 // must be on the phone, waiting for upload, with its answers and its picture.
+import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { watchDatabaseWorker } from '../../e2e/pages/permit-types';
-import { crashBrowser } from '../../e2e/support/persistent-profile';
+import { crashAndRestart } from '../lib/crash';
 import { PHOTO_FIXTURES } from '../../src/testing/fixtures/photos/photo-fixtures';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { openApp, openSite } from '../lib/app';
 import { firstPage, launchOnProfile } from '../lib/browser';
-import { integrityOf, readDevice, type DeviceRow } from '../lib/device-db';
+import { readDevice, type DeviceRow } from '../lib/device-db';
 import { watchSuccess } from '../lib/success-watch';
 import type { Scenario } from '../lib/suite';
 import { Tally, pause } from '../lib/tally';
@@ -120,15 +120,18 @@ export const crashRaise: Scenario = async (suite) => {
         const tapped = Date.now();
         await filled.button('Raise Permit').click();
         await pause(killAfterMs);
-        await crashBrowser(context, profile);
-        const acknowledged = success.shownSince(tapped);
-
-        context = await launchOnProfile(profile, suite.appUrl);
-        success = await watchSuccess(context);
-        page = await firstPage(context);
-        await openApp(page, RAISE_SITE.raiser);
-        await openSite(page, RAISE_SITE.name);
-        const integrity = await integrityOf(page, workerUrl);
+        const seen = success;
+        let integrity: string;
+        ({ context, page, integrity } = await crashAndRestart(context, {
+          profile,
+          appUrl: suite.appUrl,
+          user: RAISE_SITE.raiser,
+          siteName: RAISE_SITE.name,
+          workerUrl,
+          onLaunch: async (relaunched: BrowserContext) =>
+            void (success = await watchSuccess(relaunched)),
+        }));
+        const acknowledged = seen.shownSince(tapped);
         const [rows] = await readDevice(page, workerUrl, [
           {
             sql: 'SELECT PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA WHERE LOCATION = ?',

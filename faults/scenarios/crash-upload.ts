@@ -13,10 +13,10 @@ import {
   watchDatabaseWorker,
   type PermitTypesScreen,
 } from '../../e2e/pages/permit-types';
-import { crashBrowser } from '../../e2e/support/persistent-profile';
+import { crashAndRestart } from '../lib/crash';
 import { noIndicatorUp, openApp, openSite, uploadAll } from '../lib/app';
 import { firstPage, launchOnProfile } from '../lib/browser';
-import { integrityOf, readDevice } from '../lib/device-db';
+import { readDevice } from '../lib/device-db';
 import { insertRaised, raisedPermit, type RaisedPermit } from '../lib/pending-permits';
 import { faultSite, sameAnswers } from '../lib/permits';
 import type { Scenario } from '../lib/suite';
@@ -72,13 +72,14 @@ export const crashUpload: Scenario = async (suite) => {
         const killAfterMs = random.int(0, Math.round(windowMs * 1.3));
         await types.uploadButton.click();
         await pause(killAfterMs);
-        await crashBrowser(context, profile);
-
-        context = await launchOnProfile(profile, suite.appUrl);
-        page = await firstPage(context);
-        await openApp(page, SITE.user);
-        await openSite(page, SITE.name);
-        const integrity = await integrityOf(page, workerUrl);
+        let integrity: string;
+        ({ context, page, integrity } = await crashAndRestart(context, {
+          profile,
+          appUrl: suite.appUrl,
+          user: SITE.user,
+          siteName: SITE.name,
+          workerUrl,
+        }));
         const afterCrash = await storedOf(page, workerUrl, permits);
         const held = new Map(
           (await heldPermits(SITE)).map((row) => [Number(row['PKEY']), row['PERMIT_VALUES']]),
