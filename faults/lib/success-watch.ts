@@ -4,9 +4,12 @@ import type { BrowserContext } from '@playwright/test';
  * Notes in Node the moment the app shows its "Success" toast: the page looks every 10 ms and
  * calls back through a binding, so the note stands even when the browser dies right after.
  */
-export async function watchSuccess(
-  context: BrowserContext,
-): Promise<{ shownSince(t: number): boolean }> {
+export interface SuccessWatch {
+  /** Whether "Success" was shown at or after this time (Date.now()). */
+  shownSince(t: number): boolean;
+}
+
+export async function watchSuccess(context: BrowserContext): Promise<SuccessWatch> {
   const shown: number[] = [];
   await context.exposeBinding('__faultsSuccess', () => void shown.push(Date.now()));
   await context.addInitScript(`(() => {

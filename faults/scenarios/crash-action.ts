@@ -2,7 +2,6 @@
 // stored permit. After the restart the database must be sound and the permit whole: approved and
 // waiting for upload where "Success" was shown, and otherwise either so or as it was, never half
 // changed, its answers and picture untouched either way.
-import type { BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,14 +10,14 @@ import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { addE2ePermits, heldPermits, watchDatabaseWorker } from '../../e2e/pages/permit-types';
-import { crashAndRestart } from '../lib/crash';
+import { crashAfterTap } from '../lib/crash';
 import { openApp, openSite, uploadAll } from '../lib/app';
 import { firstPage, launchBrowser, launchOnProfile, newDevice } from '../lib/browser';
 import { readDevice } from '../lib/device-db';
 import { sameAnswers } from '../lib/permits';
 import { watchSuccess } from '../lib/success-watch';
 import type { Scenario } from '../lib/suite';
-import { Tally, pause } from '../lib/tally';
+import { Tally } from '../lib/tally';
 import { fillNewPermit } from './crash-raise';
 
 const LEVEL1 = {
@@ -136,21 +135,21 @@ export const crashAction: Scenario = async (suite) => {
       await tally.run(`trial ${i}`, async () => {
         const form = await openPermit(pkey);
         const killAfterMs = random.int(0, Math.round(windowMs * 1.5));
-        const tapped = Date.now();
-        await form.button('APPROVE').click();
-        await pause(killAfterMs);
-        const seen = success;
         let integrity: string;
-        ({ context, page, integrity } = await crashAndRestart(context, {
+        let acknowledged: boolean;
+        ({
+          context,
+          page,
+          integrity,
+          acknowledged,
+          watch: success,
+        } = await crashAfterTap(context, form.button('APPROVE'), killAfterMs, success, {
           profile,
           appUrl: suite.appUrl,
           user: LEVEL1,
           siteName: SITE.name,
           workerUrl,
-          onLaunch: async (relaunched: BrowserContext) =>
-            void (success = await watchSuccess(relaunched)),
         }));
-        const acknowledged = seen.shownSince(tapped);
         const [rows] = await readDevice(page, workerUrl, [
           {
             sql: 'SELECT STATUS, LOCAL_STATUS, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY = ?',

@@ -1,7 +1,7 @@
 // The browser killed outright at a random moment after "Raise Permit" is tapped on a filled-in
 // form. After the restart the database must be sound, and a permit whose "Success" was shown
 // must be on the phone, waiting for upload, with its answers and its picture.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { watchDatabaseWorker } from '../../e2e/pages/permit-types';
-import { crashAndRestart } from '../lib/crash';
+import { crashAfterTap } from '../lib/crash';
 import { PHOTO_FIXTURES } from '../../src/testing/fixtures/photos/photo-fixtures';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { openApp, openSite } from '../lib/app';
@@ -17,7 +17,7 @@ import { firstPage, launchOnProfile } from '../lib/browser';
 import { readDevice, type DeviceRow } from '../lib/device-db';
 import { watchSuccess } from '../lib/success-watch';
 import type { Scenario } from '../lib/suite';
-import { Tally, pause } from '../lib/tally';
+import { Tally } from '../lib/tally';
 
 export const RAISE_SITE: FormSite = {
   pkey: 9808,
@@ -117,21 +117,21 @@ export const crashRaise: Scenario = async (suite) => {
         const location = `Crash bay ${i}`;
         const filled = await fillNewPermit(page, RAISE_SITE, serial, location);
         const killAfterMs = random.int(0, Math.round(windowMs * 1.5));
-        const tapped = Date.now();
-        await filled.button('Raise Permit').click();
-        await pause(killAfterMs);
-        const seen = success;
         let integrity: string;
-        ({ context, page, integrity } = await crashAndRestart(context, {
+        let acknowledged: boolean;
+        ({
+          context,
+          page,
+          integrity,
+          acknowledged,
+          watch: success,
+        } = await crashAfterTap(context, filled.button('Raise Permit'), killAfterMs, success, {
           profile,
           appUrl: suite.appUrl,
           user: RAISE_SITE.raiser,
           siteName: RAISE_SITE.name,
           workerUrl,
-          onLaunch: async (relaunched: BrowserContext) =>
-            void (success = await watchSuccess(relaunched)),
         }));
-        const acknowledged = seen.shownSince(tapped);
         const [rows] = await readDevice(page, workerUrl, [
           {
             sql: 'SELECT PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA WHERE LOCATION = ?',
