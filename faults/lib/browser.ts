@@ -1,0 +1,51 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../../bench/lib/bench-chromium';
+
+/** The options every browser of the run is given: the system's Chromium on a phone's screen. */
+const LAUNCH = {
+  executablePath: findChromium() ?? undefined,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+const DEVICE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  serviceWorkers: 'allow' as const,
+};
+
+/** Chromium on a profile folder kept on disk between launches, as a phone keeps its browser's data. */
+export async function launchOnProfile(profile: string, baseURL: string): Promise<BrowserContext> {
+  return withPageHelpers(
+    await chromium.launchPersistentContext(profile, { ...LAUNCH, ...DEVICE, baseURL }),
+  );
+}
+
+/**
+ * The run's TypeScript is compiled keeping function names, through a helper that the functions
+ * handed to the page call: the page gets a stand-in that does nothing.
+ */
+async function withPageHelpers(context: BrowserContext): Promise<BrowserContext> {
+  await context.addInitScript('self.__name = self.__name || ((fn) => fn);');
+  return context;
+}
+
+/** A browser for devices that need no profile on disk (each context a fresh phone). */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(LAUNCH);
+}
+
+export async function newDevice(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return withPageHelpers(await browser.newContext({ ...DEVICE, baseURL }));
+}
+
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}

@@ -1,0 +1,45 @@
+import type { SeededRandom } from '../../bench/lib/seeded-random';
+import type { E2eSite } from '../../e2e/pages/permit-types';
+import { answers } from './permits';
+
+/** A permit raised on the phone as the permit form stores it: marked to wait for upload. */
+export interface RaisedPermit {
+  pkey: number;
+  id: string;
+  values: Record<string, unknown>[];
+}
+
+export function raisedPermit(
+  site: E2eSite,
+  random: SeededRandom,
+  pkey: number,
+  pictureBytes: number,
+): RaisedPermit {
+  return {
+    pkey,
+    id: `HoPE${pkey}`,
+    values: answers(random, site.types[0].pkey, 600, pictureBytes),
+  };
+}
+
+/** The statement that stores the raised permit on the device. */
+export function insertRaised(site: E2eSite, permit: RaisedPermit) {
+  return {
+    sql: `INSERT INTO PERMIT_DATA (PKEY, FKEY_SITE, FKEY_PERMIT_MASTER, PERMIT_TYPE, ID, PERMIT_VALUES,
+      LOCATION, NO_OF_WORKERS, WORK_DESCRIPTION, SITE_CONTRACTOR_NAME, STATUS, REVIEWER,
+      COMMENTS, LOCAL_STATUS, RAISED_BY, CREATED_DATE, CHANGED_DATE, LEVEL)
+      VALUES (?, ?, ?, ?, ?, ?, 'Gate 7', '1', 'Grind rails', ?, 'RAISED', ?, '', 'Y', ?,
+      '2024-06-01 09:00:00', '2024-06-01 09:00:00', 1)`,
+    params: [
+      permit.pkey,
+      site.pkey,
+      site.types[0].pkey,
+      site.types[0].name,
+      permit.id,
+      JSON.stringify(permit.values),
+      `${site.name} Contractors`,
+      JSON.stringify([site.user.pkey + 1]),
+      site.user.pkey,
+    ],
+  };
+}

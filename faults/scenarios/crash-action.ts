@@ -1,0 +1,176 @@
+// The browser killed outright at a random moment after a level-1 reviewer taps "APPROVE" on a
+// stored permit. After the restart the database must be sound and the permit whole: approved and
+// waiting for upload where "Success" was shown, and otherwise either so or as it was, never half
+// changed, its answers and picture untouched either way.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SeededRandom } from '../../bench/lib/seeded-random';
+import { CreatePermitScreen } from '../../e2e/pages/create-permit';
+import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
+import { PermitListScreen } from '../../e2e/pages/permit-list';
+import { addE2ePermits, heldPermits, watchDatabaseWorker } from '../../e2e/pages/permit-types';
+import { crashAfterTap } from '../lib/crash';
+import { openApp, openSite, uploadAll } from '../lib/app';
+import { firstPage, launchBrowser, launchOnProfile, newDevice } from '../lib/browser';
+import { readDevice } from '../lib/device-db';
+import { sameAnswers } from '../lib/permits';
+import { watchSuccess } from '../lib/success-watch';
+import type { Scenario } from '../lib/suite';
+import { Tally } from '../lib/tally';
+import { fillNewPermit } from './crash-raise';
+
+const LEVEL1 = {
+  pkey: 98091,
+  username: 'crash.action@faults.test',
+  password: 'CrashAction&Faults1',
+  displayName: 'Lena One',
+  roleKey: 2,
+};
+const SITE: FormSite = {
+  pkey: 9809,
+  name: 'Crash Action Slip',
+  approvalLevel: '2',
+  pictureForYes: 'N',
+  gallery: 'Y',
+  raiser: {
+    pkey: 83,
+    username: 'crash.action.raiser@faults.test',
+    password: 'CrashActionRaiser&1',
+    displayName: 'Cato Raiser',
+    roleKey: 1,
+  },
+  officers: [
+    LEVEL1,
+    { pkey: 98092, displayName: 'Max Two', roleKey: 3 },
+    { pkey: 98096, displayName: 'Ida Issuer', roleKey: 6 },
+  ],
+  workers: [{ pkey: 98098, name: 'Walt Welder' }],
+  vendor: 'Crash Action Contractors',
+  type: { pkey: 98090, name: 'Hot Work', workersRequired: 'N', fields: sixTypeFields(980900) },
+};
+
+const COPIED = [
+  'FKEY_PERMIT_MASTER',
+  'PERMIT_TYPE',
+  'LOCATION',
+  'NO_OF_WORKERS',
+  'WORK_DESCRIPTION',
+  'SITE_CONTRACTOR_NAME',
+  'RAISED_BY',
+  'CREATED_DATE',
+  'CHANGED_DATE',
+];
+
+/**
+ * Permits for the reviewer to act on: one raised through the form on the raiser's phone and
+ * uploaded, and copies of it under keys of their own at the back office.
+ */
+async function raisedPermits(suite: Parameters<Scenario>[0], count: number) {
+  const browser = await launchBrowser();
+  try {
+    const page = await (await newDevice(browser, suite.appUrl)).newPage();
+    const form = await fillNewPermit(page, SITE, 'SN-action', 'Action bay');
+    await form.button('Raise Permit').click();
+    await form.toast('Success').waitFor({ timeout: 20_000 });
+    await openApp(page, SITE.raiser);
+    if (!(await uploadAll(await openSite(page, SITE.name)))) throw new Error('upload failed');
+  } finally {
+    await browser.close();
+  }
+  const [template] = await heldPermits(SITE);
+  const values = JSON.parse(String(template['PERMIT_VALUES'])) as unknown[];
+  const keys = Array.from({ length: count }, (_, i) => 98_090_000 + i);
+  await addE2ePermits(
+    SITE,
+    keys.map((pkey) => ({
+      ...Object.fromEntries(COPIED.map((column) => [column, template[column]])),
+      PKEY: pkey,
+      FKEY_SITE: SITE.pkey,
+      ID: `HoPE${pkey}`,
+      PERMIT_VALUES: values,
+      STATUS: 'RAISED',
+      REVIEWER: [LEVEL1.pkey],
+      LEVEL: 1,
+    })),
+  );
+  return { keys, values };
+}
+
+export const crashAction: Scenario = async (suite) => {
+  const tally = new Tally('crash-action');
+  const bounds = suite.bounds({ full: 40, sample: 2 }, 9);
+  const random = new SeededRandom(suite.seed + 9);
+  await addFormSite(SITE);
+  const { keys, values } = await raisedPermits(suite, bounds.trials + 1);
+  const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-action-'));
+  let context = await launchOnProfile(profile, suite.appUrl);
+  try {
+    let success = await watchSuccess(context);
+    let page = await firstPage(context);
+    const worker = watchDatabaseWorker(page);
+
+    const openPermit = async (pkey: number) => {
+      await openApp(page, LEVEL1);
+      const types = await openSite(page, SITE.name);
+      await types.tile(SITE.type.name).click();
+      const list = new PermitListScreen(page);
+      await list.waitLoaded();
+      await list.icons(await list.showCard(pkey)).edit.click();
+      const form = new CreatePermitScreen(page);
+      await form.waitLoaded();
+      await form.select(form.reviewer, ['Max Two']);
+      return form;
+    };
+    // One approval run whole, timed from the tap to "Success": the window of the kills.
+    const calibration = await openPermit(keys[0]);
+    const workerUrl = worker();
+    const started = Date.now();
+    await calibration.button('APPROVE').click();
+    await calibration.toast('Success').waitFor({ timeout: 20_000 });
+    const windowMs = Date.now() - started;
+
+    for (let i = 0; i < bounds.trials && Date.now() < bounds.deadline; i++) {
+      const pkey = keys[i + 1];
+      await tally.run(`trial ${i}`, async () => {
+        const form = await openPermit(pkey);
+        const killAfterMs = random.int(0, Math.round(windowMs * 1.5));
+        let integrity: string;
+        let acknowledged: boolean;
+        ({
+          context,
+          page,
+          integrity,
+          acknowledged,
+          watch: success,
+        } = await crashAfterTap(context, form.button('APPROVE'), killAfterMs, success, {
+          profile,
+          appUrl: suite.appUrl,
+          user: LEVEL1,
+          siteName: SITE.name,
+          workerUrl,
+        }));
+        const [rows] = await readDevice(page, workerUrl, [
+          {
+            sql: 'SELECT STATUS, LOCAL_STATUS, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY = ?',
+            params: [pkey],
+          },
+        ]);
+        const row = rows[0];
+        const whole = rows.length === 1 && sameAnswers(row['PERMIT_VALUES'], values);
+        const pending = ['Y', 'E'].includes(String(row?.['LOCAL_STATUS']));
+        const acted = whole && row['STATUS'] === 'L1 REVIEW' && pending;
+        const untouched = whole && row['STATUS'] === 'RAISED' && !pending;
+        return {
+          usable: integrity === 'ok' && (acted || untouched),
+          lost: acknowledged && !acted ? 1 : 0,
+          note: `killed ${killAfterMs} ms after the tap (Success shown: ${acknowledged}): integrity ${integrity}, status ${row?.['STATUS']}, mark ${row?.['LOCAL_STATUS']}, answers whole ${whole}`,
+        };
+      });
+    }
+  } finally {
+    await context.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+  }
+  return tally.result;
+};
