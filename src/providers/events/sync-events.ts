@@ -9,7 +9,11 @@ export const SYNC_EVENTS = ['permit_stored', 'site_uploaded', 'site_downloaded']
 
 export type SyncEvent = (typeof SYNC_EVENTS)[number];
 
-export function publishSyncEvent(events: AppEvents, event: SyncEvent, siteKey: string | null): void {
+export function publishSyncEvent(
+  events: AppEvents,
+  event: SyncEvent,
+  siteKey: string | null,
+): void {
   events.publish(event, siteKey ?? '');
 }
 
