@@ -36,6 +36,7 @@ import {
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import type { FormButton } from '../../providers/workflow/form-buttons';
+import { AppEvents } from '../../providers/events/app-events';
 import { injectPermitDialogs } from '../permit-dialogs/ionic-permit-dialogs';
 import { screenState } from '../screen/screen-page';
 import { CreatePermitFlow } from './create-permit-flow';
@@ -103,6 +104,7 @@ export class CreatePermitPage implements OnInit {
       inject(MenuController),
     ),
     dialogs: injectPermitDialogs(),
+    events: inject(AppEvents),
   });
   readonly state = screenState(this.flow);
   readonly form = this.flow.form;

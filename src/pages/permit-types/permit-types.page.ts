@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
+import { AppEvents } from '../../providers/events/app-events';
 import type { PermitTypeCountRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
@@ -61,6 +62,7 @@ export class PermitTypesPage implements OnInit {
     store: this.store,
     nav: inject(APP_NAVIGATOR),
     menus: inject(MENU_CHOICE),
+    events: inject(AppEvents),
   });
   /** Once the screen is left, a download still running changes nothing on it. */
   readonly state = screenState(this.flow);
