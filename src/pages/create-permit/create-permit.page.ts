@@ -47,6 +47,7 @@ import { IonicCreatePermitOverlays } from './ionic-create-permit-overlays';
 import { MultiSelectComponent } from './multi-select.component';
 import { PermitFieldComponent } from './permit-field.component';
 import { ReadOnlyTextComponent } from './read-only-text.component';
+import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({ camera, 'calendar-outline': calendarOutline, 'people-outline': peopleOutline });
 
@@ -61,6 +62,7 @@ const RED_LINES = {
 @Component({
   selector: 'page-create-permit',
   imports: [
+    SyncStatusLineComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,

@@ -23,6 +23,7 @@ import { WebserviceProvider } from '../../providers/webservice/webservice-provid
 import { PopoverPage } from '../popover/popover.page';
 import { screenState } from '../screen/screen-page';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
+import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({
   'cloud-download': cloudDownload,
@@ -34,6 +35,7 @@ addIcons({
 @Component({
   selector: 'page-permit-types',
   imports: [
+    SyncStatusLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
