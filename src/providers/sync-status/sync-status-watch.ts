@@ -47,8 +47,10 @@ export class SyncStatusWatch {
       onSyncEvents(ports.events, (_event, siteKey) => void this.siteChanged(siteKey)),
     ];
     void ports.network.connectionType().then(
-      // A change heard meanwhile is newer than this first reading.
-      (type) => this.networkChanged || this.show({ network: connectionOf(type) }),
+      (type) => {
+        // A change heard meanwhile is newer than this first reading.
+        if (!this.networkChanged) this.show({ network: connectionOf(type) });
+      },
       () => undefined,
     );
     this.readSite();
