@@ -7,6 +7,7 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 import { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
+import { SyncStatusProvider } from '../providers/sync-status/sync-status-provider';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
 import type { SqliteService } from '../platform/sqlite/sqlite-service';
 import { CapacitorAppChrome } from '../platform/app/capacitor-app-chrome';
@@ -124,6 +125,16 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
           ui: UiFeedback,
         ) => new Sqliteprovider(sqlite, storage, webservice, ui),
         deps: [SQLITE_SERVICE, KEY_VALUE_STORAGE, WebserviceProvider, UI_FEEDBACK],
+      },
+      {
+        provide: SyncStatusProvider,
+        useFactory: (
+          network: NetworkStatus,
+          store: Sqliteprovider,
+          webservice: WebserviceProvider,
+          events: AppEvents,
+        ) => new SyncStatusProvider({ network, store, events, context: webservice }),
+        deps: [NETWORK_STATUS, Sqliteprovider, WebserviceProvider, AppEvents],
       },
     ],
   };

@@ -299,6 +299,23 @@ describe('a write that fails', () => {
   });
 });
 
+describe('the sync status', () => {
+  it('is told of an action stored, with the site, and not of one that failed or wrote nothing', async () => {
+    const told: string[] = [];
+    world.app.events.subscribe('permit_stored', (site) => told.push(site));
+    const flow = await openAs('1', { status: 'RAISED', level: 1 });
+    flow.form.controls['Reviewer']!.setValue([22]);
+    world.write(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON PERMIT_DATA BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await flow.submit('6');
+    expect(told).toEqual([]);
+    world.write('DROP TRIGGER refuse');
+    await flow.submit('6');
+    expect(told).toEqual(['101']);
+  });
+});
+
 describe('a second tap', () => {
   it('while the write is pending: ignored, on any action, and Cancel and Back too', async () => {
     const flow = await openAs('ISSUER', { status: 'ISSUED', level: 3 });

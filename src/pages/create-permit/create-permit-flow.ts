@@ -1,6 +1,8 @@
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
 import type { PhotoOrigin, PhotoSource } from '../../platform/photos/photo-source';
+import type { AppEvents } from '../../providers/events/app-events';
+import { publishSyncEvent } from '../../providers/events/sync-events';
 import {
   act,
   raise_permit,
@@ -72,6 +74,8 @@ export interface CreatePermitFlowPorts {
   overlays: CreatePermitOverlays;
   dialogs: PermitDialogs;
   photos: PhotoSource;
+  /** Told of each permit stored with its pending-upload mark (the sync status reads again). */
+  events: AppEvents;
   /** The clock; the device's own when not given. */
   now?: () => Date;
 }
@@ -374,6 +378,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
       void webservice.presentToastwithbutton(M.notStored);
       return;
     }
+    publishSyncEvent(this.ports.events, 'permit_stored', siteKey);
     if (!this.leaveToList()) return;
     void webservice.presentToast(M.success);
   }
@@ -417,6 +422,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
       if (outcome === 'failed') void webservice.presentToastwithbutton(M.actionNotStored);
       return;
     }
+    publishSyncEvent(this.ports.events, 'permit_stored', await webservice.get_site_id());
     if (!this.leaveToList()) return;
     void webservice.presentToast(M.success);
   }

@@ -208,6 +208,22 @@ describe('a write that fails', () => {
   });
 });
 
+describe('the sync status', () => {
+  it('is told of a permit raised, with its site, and not of a raise that failed', async () => {
+    await world.seed();
+    const told: string[] = [];
+    world.app.events.subscribe('permit_stored', (site) => told.push(site));
+    const flow = await world.open();
+    await fillIn(flow);
+    world.write('INSERT INTO PERMIT_DATA (PKEY, ID) VALUES (?, ?)', [BigInt(`0011${MS}`), 'other']);
+    await flow.submit('1');
+    expect(told).toEqual([]);
+    world.clock = new Date(MS + 1000);
+    await flow.submit('1');
+    expect(told).toEqual(['101']);
+  });
+});
+
 describe('a second tap', () => {
   it('on "Raise Permit" while the write is pending is ignored, and so are Cancel and Back', async () => {
     await world.seed();

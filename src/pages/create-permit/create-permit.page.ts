@@ -36,6 +36,7 @@ import {
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import type { FormButton } from '../../providers/workflow/form-buttons';
+import { AppEvents } from '../../providers/events/app-events';
 import { injectPermitDialogs } from '../permit-dialogs/ionic-permit-dialogs';
 import { screenState } from '../screen/screen-page';
 import { CreatePermitFlow } from './create-permit-flow';
@@ -46,6 +47,7 @@ import { IonicCreatePermitOverlays } from './ionic-create-permit-overlays';
 import { MultiSelectComponent } from './multi-select.component';
 import { PermitFieldComponent } from './permit-field.component';
 import { ReadOnlyTextComponent } from './read-only-text.component';
+import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({ camera, 'calendar-outline': calendarOutline, 'people-outline': peopleOutline });
 
@@ -60,6 +62,7 @@ const RED_LINES = {
 @Component({
   selector: 'page-create-permit',
   imports: [
+    SyncStatusLineComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -103,6 +106,7 @@ export class CreatePermitPage implements OnInit {
       inject(MenuController),
     ),
     dialogs: injectPermitDialogs(),
+    events: inject(AppEvents),
   });
   readonly state = screenState(this.flow);
   readonly form = this.flow.form;

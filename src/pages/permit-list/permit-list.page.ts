@@ -47,6 +47,7 @@ import { CardTap, PermitCardComponent } from './permit-card.component';
 import type { PermitCard } from './permit-card-model';
 import { OpenOption, PermitListFlow } from './permit-list-flow';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
+import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({
   add,
@@ -62,6 +63,7 @@ addIcons({
 @Component({
   selector: 'page-permit-list',
   imports: [
+    SyncStatusLineComponent,
     ScrollingModule,
     IonHeader,
     IonToolbar,

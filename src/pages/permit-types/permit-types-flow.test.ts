@@ -8,6 +8,7 @@ import {
 } from '../../providers/sync/testing/sync-test-world';
 import { startRewritingPeer } from '../../providers/sync/testing/rewriting-peer';
 import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
+import { SYNC_EVENTS } from '../../providers/events/sync-events';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
 
 const world = useSyncWorld(30);
@@ -283,6 +284,27 @@ describe('a tap on "Upload" while the opening runs', () => {
     await opened;
     expect(await tap).toBe('left');
     expect(device.http.to('uploadSitepermitData')).toHaveLength(0);
+  });
+});
+
+describe('the sync status', () => {
+  it('is told of each download stored and each upload accepted, with the site, and of nothing else', async () => {
+    const { device, site } = await deviceAtNewSite(3);
+    const told: string[] = [];
+    for (const event of SYNC_EVENTS)
+      device.events.subscribe(event, (key) => told.push(`${event} ${key}`));
+    const flow = await open(device);
+    expect(told).toEqual([`site_downloaded ${site.key}`]);
+
+    device.write('UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE PKEY = ?', [
+      'Y',
+      site.permitKeys[0],
+    ]);
+    expect(await flow.upload_data()).toBe('uploaded');
+    expect(await flow.upload_data()).toBe('nothing-pending');
+    device.network.set('none');
+    await flow.display_site_master();
+    expect(told).toEqual([`site_downloaded ${site.key}`, `site_uploaded ${site.key}`]);
   });
 });
 

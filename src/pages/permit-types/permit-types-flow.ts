@@ -1,4 +1,6 @@
 import type { AppNavigator, MenuChoice } from '../../app/navigation/app-navigator';
+import type { AppEvents } from '../../providers/events/app-events';
+import { publishSyncEvent } from '../../providers/events/sync-events';
 import type {
   KeyArg,
   PermitTypeCountRow,
@@ -50,6 +52,8 @@ export interface PermitTypesFlowPorts {
   store: PermitTypesStore;
   nav: AppNavigator;
   menus: MenuChoice;
+  /** Told of each download stored and each upload accepted (the sync status reads again). */
+  events: AppEvents;
 }
 
 export const PERMIT_TYPES_MESSAGES = {
@@ -133,6 +137,8 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     if (online && this.state.upload_status === 'N') {
       await webservice.showloader(PERMIT_TYPES_MESSAGES.downloading);
       const { outcome } = await this.download_data(lastSync);
+      if (outcome === 'stored')
+        publishSyncEvent(this.ports.events, 'site_downloaded', this.siteKey);
       // The back office was not reached: the types stored on the phone are shown instead.
       if (outcome === 'transport-failure' && !this.left) await this.select_permit_types();
     } else {
@@ -171,6 +177,7 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     if (result === 'uploaded' || result === 'nothing-pending') {
       this.update({ upload_status: 'N', pendingCount: 0 });
     }
+    if (result === 'uploaded') publishSyncEvent(this.ports.events, 'site_uploaded', this.siteKey);
     return result;
   }
 

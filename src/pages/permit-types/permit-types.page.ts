@@ -16,12 +16,14 @@ import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-tokens';
+import { AppEvents } from '../../providers/events/app-events';
 import type { PermitTypeCountRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { PopoverPage } from '../popover/popover.page';
 import { screenState } from '../screen/screen-page';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
+import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({
   'cloud-download': cloudDownload,
@@ -33,6 +35,7 @@ addIcons({
 @Component({
   selector: 'page-permit-types',
   imports: [
+    SyncStatusLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -61,6 +64,7 @@ export class PermitTypesPage implements OnInit {
     store: this.store,
     nav: inject(APP_NAVIGATOR),
     menus: inject(MENU_CHOICE),
+    events: inject(AppEvents),
   });
   /** Once the screen is left, a download still running changes nothing on it. */
   readonly state = screenState(this.flow);

@@ -4,8 +4,17 @@ type Listener = (value: string) => void;
 export class AppEvents {
   private readonly listeners = new Map<string, Listener[]>();
 
-  subscribe(name: string, listener: Listener): void {
-    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
+  /** Listens to the event until the returned function is called. */
+  subscribe(name: string, listener: Listener): () => void {
+    // Each subscription is its own, so that the same function listening twice stops once per call.
+    const own: Listener = (value) => listener(value);
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), own]);
+    return () => {
+      this.listeners.set(
+        name,
+        (this.listeners.get(name) ?? []).filter((l) => l !== own),
+      );
+    };
   }
 
   publish(name: string, value: string): void {

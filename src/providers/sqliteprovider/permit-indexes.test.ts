@@ -70,6 +70,12 @@ describe('the permit indexes', () => {
       // every column of the pending rows goes up, but no other row is read
       covering: false,
     },
+    {
+      query: 'the count of pending uploads in the sync status',
+      run: (f: StoreFixture) => () => f.provider.select_sync_status(7),
+      index: PERMIT_PENDING_INDEX.name,
+      covering: true,
+    },
   ])('answer $query by a search of the index, never a walk of the permit rows', async (c) => {
     fixture = await siteWithPhotos();
     const plan = planOf(fixture, await statementOf(c.run(fixture), fixture));
@@ -90,6 +96,7 @@ describe('the permit indexes', () => {
         fixture.provider.get_permit_data_for_list(7, 4, true),
         fixture.provider.select_permit_master(7),
         fixture.provider.get_permit_data_for_upload(7),
+        fixture.provider.select_sync_status(7),
       ]);
     const withIndexes = await read();
     for (const { name } of INDEXES) fixture.write(`DROP INDEX ${name}`);
@@ -98,6 +105,7 @@ describe('the permit indexes', () => {
     expect(withIndexes[0].map((p) => p.PKEY)).toEqual([8, 6, 4, 12, 2, 10]);
     expect(withIndexes[2].map((t) => t.COUNT)).toEqual([4, 4]);
     expect(withIndexes[3].map((p) => p.PKEY)).toEqual([2, 5]);
+    expect(withIndexes[4]).toEqual([{ PENDING_COUNT: 2, CHANGED_DATE: null }]);
   });
 
   it('are added to a database built before them when the app next opens it, every row kept', async () => {

@@ -163,6 +163,11 @@ export type SentWorker = { [C in keyof WorkerRow as Lowercase<C>]: WorkerRow[C] 
 /** A site's last sync date. */
 export type SiteDateRow = Pick<SiteRow, 'CHANGED_DATE'>;
 
+/** How a site stands with the back office: its permits waiting for upload, its last download. */
+export interface SyncStatusRow extends SiteDateRow {
+  PENDING_COUNT: number;
+}
+
 /** A permit type of the site with its number of open permits there. */
 export interface PermitTypeCountRow extends Pick<
   PermitTypeRow,

@@ -5,6 +5,7 @@ import type { NewPermit, PermitAction } from './permit-records';
 import * as queries from './permit-queries';
 import * as schema from './schema-operations';
 import * as sentMarks from './sent-permit-marks';
+import * as syncStatus from './sync-status-query';
 import {
   CONTRACTOR_DETAILS,
   DEVICE_CREDENTIALS,
@@ -29,6 +30,7 @@ import type {
   PermitTypeRow,
   SiteDateRow,
   SiteRow,
+  SyncStatusRow,
   WorkerChoiceRow,
 } from './rows';
 import type { StoreContext } from './store-context';
@@ -269,5 +271,8 @@ export class StoreOperations {
     workersList: PermitRow['WORKERS_LIST'] | number | undefined,
   ): Promise<WorkerChoiceRow[]> {
     return queries.get_selected_workers_list(this.store, siteKey, workersList);
+  }
+  select_sync_status(siteKey: KeyArg): Promise<SyncStatusRow[]> {
+    return syncStatus.select_sync_status(this.store, siteKey);
   }
 }

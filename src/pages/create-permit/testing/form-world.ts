@@ -251,6 +251,7 @@ export class FormWorld {
       overlays: this.overlays,
       dialogs: this.dialogs,
       photos: this.photos,
+      events: this.app.events,
       now: () => this.clock,
     });
   }

@@ -176,7 +176,7 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     request_timeout_ms: options.timeoutMs,
     http,
   });
-  const { dir, storage, files, network, ui, nav, webservice, sqliteService } = app;
+  const { dir, storage, files, network, ui, nav, events, webservice, sqliteService } = app;
   const store = app.sqlite;
   const databases = join(dir, 'databases');
   const databaseFile = join(databases, DATABASE.name);
@@ -187,6 +187,7 @@ export function createSyncDevice(options: { origin: string; now: () => Date; tim
     network,
     ui,
     nav,
+    events,
     http,
     webservice,
     store,
