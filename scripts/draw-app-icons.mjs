@@ -2,7 +2,9 @@
 // maskable icons. A phone masks these to its own shape (a circle, a squircle), so they fill the
 // whole square with the background and keep the mark well inside the central circle of 80% that
 // every mask leaves visible. Run with `node scripts/draw-app-icons.mjs`; the PNGs are committed.
+/* global Image, btoa, document -- the drawing runs in the page */
 import { chromium } from 'playwright-core';
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
