@@ -13,7 +13,7 @@ import { CreatePermitScreen } from './pages/create-permit';
 import { LoginScreen } from './pages/login';
 import { PermitListScreen } from './pages/permit-list';
 import { PermitTypesScreen } from './pages/permit-types';
-import { expect, goOffline, test } from './support/fixtures';
+import { expect, goOffline, test, waitHeldByWorker } from './support/fixtures';
 import { DEMO_USERS, chooseSite } from './support/sign-in';
 
 const splash = (page: Page) => page.locator('.app-splash');
@@ -211,25 +211,6 @@ test.describe('a new version', () => {
     );
   }
 
-  /** Waits until the worker controls the page and holds every file of the build it serves. */
-  async function waitHeldByWorker(page: Page): Promise<void> {
-    const manifest = (await (await page.request.get(`${origin}/ngsw.json`)).json()) as {
-      assetGroups: { urls: string[] }[];
-    };
-    const urls = manifest.assetGroups.flatMap((group) => group.urls);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async (all) => {
-            if (!navigator.serviceWorker.controller) return false;
-            for (const url of all) if (!(await caches.match(url))) return false;
-            return true;
-          }, urls),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-  }
-
   const buildMark = (page: Page) => page.locator('meta[name="brimlock-build"]');
 
   test('is offered only once the permit form is left, and "Reload" starts it', async ({
@@ -283,8 +264,7 @@ test.describe('a new version', () => {
     await expect(buildMark(page)).toHaveCount(1);
     await expect(notice).toHaveCount(0);
     // The new version still has the settings for a start with the network off.
-    await waitHeldByWorker(page);
-    await context.setOffline(true);
+    await goOffline(page);
     await page.reload();
     await login.waitShown();
     await expect(buildMark(page)).toHaveCount(1);
