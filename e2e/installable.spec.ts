@@ -53,9 +53,8 @@ test.describe('the splash over the first load', () => {
       release();
       const login = new LoginScreen(page);
       await login.waitShown();
-      await expect(splash(page)).toBeHidden();
       const logo = await login.logo.boundingBox();
-      await expect(splash(page)).toHaveCSS('visibility', 'hidden');
+      await expect(splash(page)).toBeHidden();
       expect(await login.logo.boundingBox()).toEqual(logo);
       expect(
         await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts),
@@ -149,12 +148,8 @@ test('the manifest has plain and maskable icons of their own, and the page an Ap
     if (icon.purpose === 'maskable')
       expect(read, icon.src).toMatchObject({ opaque: true, markInSafeZone: true });
   }
-  expect(
-    new Set(manifest.icons.filter((i) => i.purpose === 'maskable').map((i) => i.src)).size,
-  ).toBe(2);
-  expect(manifest.icons.filter((i) => i.purpose === 'any').map((i) => i.src)).not.toContain(
-    manifest.icons.find((i) => i.purpose === 'maskable')!.src,
-  );
+  // Four files: a maskable icon is drawn for the mask, not the plain one named twice.
+  expect(new Set(manifest.icons.map((icon) => icon.src)).size).toBe(4);
 
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect(await readIcon(page, touchIcon!)).toMatchObject({ size: '180x180', opaque: true });
@@ -174,7 +169,7 @@ test.describe('a new version', () => {
     data = mkdtempSync(join(tmpdir(), 'brimlock-update-'));
     cpSync(join(repoRoot, 'dist/brimlock/browser'), dist, { recursive: true });
     server = await startBackoffice({
-      ...readSettings({ ...process.env, BRIMLOCK_ADMIN_TOKEN: 'update-token' }),
+      ...readSettings(process.env),
       port: PORT,
       host: '127.0.0.1',
       dataDir: data,
@@ -245,7 +240,7 @@ test.describe('a new version', () => {
     await other.goto(origin);
     await expect(page.locator('body[data-version-ready="y"]')).toHaveCount(1, { timeout: 60_000 });
     await other.close();
-    // The app has had the version's news: nothing is offered over the form.
+    // The app has had the news of the version; a notice would be up within a moment.
     await page.waitForTimeout(1000);
     await expect(notice).toHaveCount(0);
     await expect(form.root).toBeVisible();
