@@ -208,7 +208,7 @@ test.describe('a new version', () => {
 
   const buildMark = (page: Page) => page.locator('meta[name="brimlock-build"]');
 
-  test('is offered only once the permit form is left, and "Reload" starts it', async ({
+  test('is offered only while no permit form is open, and "Reload" starts it', async ({
     page,
     context,
   }) => {
@@ -245,6 +245,13 @@ test.describe('a new version', () => {
     await expect(notice).toHaveCount(0);
     await expect(form.root).toBeVisible();
 
+    await page.goBack();
+    await list.waitLoaded();
+    await expect(notice).toContainText('A new version is ready');
+    // A form opened takes the notice away; it comes back when the form is left.
+    await list.addButton.click();
+    await form.waitLoaded();
+    await expect(notice).toHaveCount(0);
     await page.goBack();
     await list.waitLoaded();
     await expect(notice).toContainText('A new version is ready');

@@ -9,12 +9,25 @@ const WITHDRAWN = 'withdrawn';
  * buttons in the screens' footers; it stays until answered, and a swipe puts it away like "Later".
  */
 export class ToastUpdateNotice implements UpdateNotice {
-  private toast: Promise<HTMLIonToastElement> | null = null;
+  /** The showing toast, once it is up: a toast still coming up can't be dismissed yet. */
+  private presented: Promise<HTMLIonToastElement> | null = null;
 
   constructor(private readonly toasts: ToastController) {}
 
   async show(): Promise<NoticeAnswer> {
-    this.toast = this.toasts.create({
+    const presented = this.present();
+    this.presented = presented;
+    const { role } = await (await presented).onDidDismiss();
+    this.presented = null;
+    return role === RELOAD ? 'reload' : role === WITHDRAWN ? 'withdrawn' : 'later';
+  }
+
+  withdraw(): void {
+    void this.presented?.then((toast) => toast.dismiss(undefined, WITHDRAWN));
+  }
+
+  private async present(): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create({
       message: 'A new version is ready',
       position: 'top',
       swipeGesture: 'vertical',
@@ -24,14 +37,7 @@ export class ToastUpdateNotice implements UpdateNotice {
         { text: 'Reload', role: RELOAD },
       ],
     });
-    const toast = await this.toast;
     await toast.present();
-    const { role } = await toast.onDidDismiss();
-    this.toast = null;
-    return role === RELOAD ? 'reload' : role === WITHDRAWN ? 'withdrawn' : 'later';
-  }
-
-  withdraw(): void {
-    void this.toast?.then((toast) => toast.dismiss(undefined, WITHDRAWN));
+    return toast;
   }
 }
