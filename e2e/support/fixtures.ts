@@ -118,7 +118,17 @@ export async function waitForRoot(page: Page): Promise<void> {
  * the app first needed offline (an overlay's code, say) could not be fetched.
  */
 export async function goOffline(page: Page): Promise<void> {
-  const manifest = (await (await page.request.get('/ngsw.json')).json()) as {
+  await waitHeldByWorker(page);
+  await page.context().setOffline(true);
+}
+
+/**
+ * Waits until the service worker controls the page and holds every file of the manifest that the
+ * page's own origin serves.
+ */
+export async function waitHeldByWorker(page: Page): Promise<void> {
+  const manifestUrl = new URL('/ngsw.json', page.url()).toString();
+  const manifest = (await (await page.request.get(manifestUrl)).json()) as {
     assetGroups: { urls: string[] }[];
   };
   const urls = manifest.assetGroups.flatMap((group) => group.urls);
@@ -134,5 +144,4 @@ export async function goOffline(page: Page): Promise<void> {
       { timeout: 30_000, intervals: [200] },
     )
     .toBe(true);
-  await page.context().setOffline(true);
 }

@@ -25,6 +25,7 @@ import { RootNavigator } from './navigation/root-navigator';
 import { NotificationsService } from './notifications/notifications.service';
 import { findDatabaseProblem } from './database-problem';
 import { START_FAILED_MESSAGE } from './start-failed-message';
+import { AppUpdateService } from './update/app-update.service';
 import { errorJson } from '../providers/sqliteprovider/error-json';
 import { APP_CHROME, DEVICE_INFO, KEY_VALUE_STORAGE, SQLITE_SERVICE } from './platform-tokens';
 
@@ -80,6 +81,7 @@ export class MyApp {
   readonly startFailed = signal(false);
 
   constructor() {
+    inject(AppUpdateService).start();
     void this.platform
       .ready()
       .then(() => this.initializeApp())
