@@ -10,13 +10,7 @@ import {
 } from '../permit-form';
 import { split_exif_image, split_image_exif } from '../photos/picture-text';
 import { format_view_date_with_time } from '../webservice/date-format';
-import type {
-  AnswerBlock,
-  DocumentBlock,
-  DocumentSection,
-  LabelledValue,
-  PermitDocument,
-} from './permit-document';
+import type { AnswerBlock, DocumentBlock, LabelledValue, PermitDocument } from './permit-document';
 import type { PermitPdfSource, PrintedPermit } from './permit-pdf-source';
 import { PDF_TEXTS as T } from './pdf-texts';
 
@@ -42,7 +36,11 @@ export function describePermit(source: PermitPdfSource): PermitDocument {
   };
 }
 
-const value = (label: string, text: string): LabelledValue => ({ kind: 'value', label, value: text });
+const value = (label: string, text: string): LabelledValue => ({
+  kind: 'value',
+  label,
+  value: text,
+});
 
 function permitValues({ permit, typeName, siteName }: PermitPdfSource): DocumentBlock[] {
   const blocks = [

@@ -32,6 +32,4 @@ export const PDF_TEXTS = {
   footer: 'Brimlock Work Permit Application',
   made: 'made',
   page: (n: number, of: number) => `Page ${n} of ${of}`,
-  /** The toast when the PDF could not be made or handed over. */
-  failed: 'The PDF of this permit could not be made. Please try again.',
 } as const;

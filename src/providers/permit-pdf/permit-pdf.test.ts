@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { SharedFile } from '../../platform/share/file-share';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { photoFixturePath, PHOTO_FIXTURES } from '../../testing/fixtures/photos/photo-fixtures';
 import { createStoreFixture, type StoreFixture } from '../sqliteprovider/testing/store-fixture';
@@ -10,6 +11,7 @@ import { describePermit } from './describe-permit';
 import { CONTENT_WIDTH, PAGE } from './page-layout';
 import type { PermitPdfSource, PrintedPermit } from './permit-pdf-source';
 import { PermitNotHeld } from './read-permit-pdf-source';
+import { PDF_NOT_MADE, shareOpenedPermit } from './share-opened-permit';
 import { renderPermitPdf } from './render-permit-pdf';
 import { makePermitPdf } from './share-permit-pdf';
 import { readPdf, type ReadPdf } from './testing/read-pdf';
@@ -58,7 +60,12 @@ const ANSWERS = [
   { FKEY_PERMIT: 305, DESCRIPTION: 'Photo of the work area', PICTURE: picture(GALLERY, 'null') },
 ];
 
-const officer = (USM_PKEY: number, PKEY: number, CONTRACTOR_NAME: string, ACCESS_LEVEL: string) => ({
+const officer = (
+  USM_PKEY: number,
+  PKEY: number,
+  CONTRACTOR_NAME: string,
+  ACCESS_LEVEL: string,
+) => ({
   USM_PKEY,
   PKEY,
   FKEY_SITE: SITE,
@@ -196,12 +203,55 @@ describe("a permit's PDF, read from the store and parsed back", () => {
     expect(after('Issued')).toBe('on 18/05/2024 11:00:00');
     expect(after('Closed')).toBe('by Ivo Safety on 19/05/2024 17:45:00');
     expect(lines).not.toContain('L2 review');
-    expect(read.text).toContain('Brimlock Work Permit Application - HoPE1716000000000 - made 20/05/2024 10:00:00');
+    expect(read.text).toContain(
+      'Brimlock Work Permit Application - HoPE1716000000000 - made 20/05/2024 10:00:00',
+    );
     expect(read.text).toContain('Page 1 of');
   });
 
   it('fails plainly for a permit the device does not hold', async () => {
     await expect(make(999)).rejects.toBeInstanceOf(PermitNotHeld);
+  });
+
+  describe('"Share PDF"', () => {
+    const shared: SharedFile[] = [];
+    const share = (fails?: Error) => ({
+      share: async (file: SharedFile) => {
+        if (fails) throw fails;
+        shared.push(file);
+      },
+    });
+    const tap = (pkey: unknown, fileShare = share()) =>
+      shareOpenedPermit(
+        { store: store.provider, webservice: context.webservice, share: fileShare },
+        { pkey, permit_key: TYPE, permit_name: 'Hot Work', host: '2', option: 'view' },
+      );
+    beforeEach(() => {
+      shared.length = 0;
+    });
+
+    it("hands the PDF over under the permit's identifier", async () => {
+      expect(await tap(String(CLOSED_PERMIT.PKEY))).toBe('shared');
+      expect(shared.map((file) => [file.name, file.mimeType])).toEqual([
+        ['HoPE1716000000000.pdf', 'application/pdf'],
+      ]);
+      expect((await readPdf(shared[0]!.bytes)).text).toContain('Ivo Safety');
+      expect(context.ui.toasts).toEqual([]);
+    });
+
+    it.each([
+      { name: 'a permit the device does not hold', pkey: 999, fails: undefined },
+      { name: 'a share that fails', pkey: CLOSED_PERMIT.PKEY, fails: new Error('No room left') },
+    ])('shows a toast and logs a line for $name', async ({ pkey, fails }) => {
+      expect(await tap(pkey, share(fails))).toBe('failed');
+      expect(context.ui.toasts).toEqual([
+        expect.objectContaining({ message: PDF_NOT_MADE, duration: 8000 }),
+      ]);
+      await context.webservice.exceptionLogIdle();
+      const log = await context.files.read('brimlockpermit.txt');
+      expect(log).toMatch(/CreatePermit,sharePdf:\{"name":"\w+","message":"[^"]+"\}/);
+      expect(shared).toEqual([]);
+    });
   });
 });
 
@@ -236,7 +286,10 @@ const PRINTED_DEFAULTS: PrintedPermit = {
   REJECTED_DATE: null,
 };
 
-function source(permit: Partial<PrintedPermit>, more: Partial<PermitPdfSource> = {}): PermitPdfSource {
+function source(
+  permit: Partial<PrintedPermit>,
+  more: Partial<PermitPdfSource> = {},
+): PermitPdfSource {
   return {
     permit: { ...PRINTED_DEFAULTS, ...permit },
     typeName: 'Lifting',
@@ -244,19 +297,33 @@ function source(permit: Partial<PrintedPermit>, more: Partial<PermitPdfSource> =
     fields: FIELDS,
     picMandatoryForYes: 'N',
     workers: [],
-    people: { RAISED_BY: 'Rhea Raiser', REVIEWER: null, L1: null, L2: null, L3: null, L4: null, ISSUED_BY: null },
+    people: {
+      RAISED_BY: 'Rhea Raiser',
+      REVIEWER: null,
+      L1: null,
+      L2: null,
+      L3: null,
+      L4: null,
+      ISSUED_BY: null,
+    },
     madeAt: MADE_AT,
     ...more,
   };
 }
 
-const LONG_REMARK = 'The scaffold on the north face needs new toe boards before work resumes. '.repeat(30);
-const manyFields = Array.from({ length: 40 }, (_, i) => field(400 + i, 'CHECKLIST', `Check ${i + 1}`));
+const LONG_REMARK =
+  'The scaffold on the north face needs new toe boards before work resumes. '.repeat(30);
+const manyFields = Array.from({ length: 40 }, (_, i) =>
+  field(400 + i, 'CHECKLIST', `Check ${i + 1}`),
+);
 const manyAnswers = manyFields.map((f, i) => ({
   FKEY_PERMIT: f.PKEY,
   STATUS_VALUE: 'No',
   OBSERVATION_VALUE: i === 0 ? LONG_REMARK.repeat(3) : LONG_REMARK.slice(0, 300),
-  PICTURE: picture(i % 2 ? CAMERA : GALLERY, `2024:05:${String(i % 28 + 1).padStart(2, '0')} 08:00:00`),
+  PICTURE: picture(
+    i % 2 ? CAMERA : GALLERY,
+    `2024:05:${String((i % 28) + 1).padStart(2, '0')} 08:00:00`,
+  ),
 }));
 
 /** Every line stays within the page's margins: wrapped to the width, broken before the footer. */
@@ -276,7 +343,16 @@ describe.each([
     source: source({}),
     pages: 1,
     images: 0,
-    texts: ['LiPE1716000000001', 'Lifting', 'Dock Yard', 'RAISED', 'Dock 2', 'No workers listed.', 'Not answered', 'by Rhea Raiser on 18/05/2024 08:00:00'],
+    texts: [
+      'LiPE1716000000001',
+      'Lifting',
+      'Dock Yard',
+      'RAISED',
+      'Dock 2',
+      'No workers listed.',
+      'Not answered',
+      'by Rhea Raiser on 18/05/2024 08:00:00',
+    ],
     absent: ['Taken', 'Reviewed', 'Closed'],
   },
   {
@@ -309,13 +385,30 @@ describe.each([
         ISSUED_DATE: '2024-05-18 11:00:00',
         REJECTED_BY: 9,
         REJECTED_DATE: '2024-05-19 07:00:00',
-        PERMIT_VALUES: JSON.stringify([{ FKEY_PERMIT: 305, PICTURE: 'data:image/jpeg;base64,AAAA.2024:05:17 09:30:12' }]),
+        PERMIT_VALUES: JSON.stringify([
+          { FKEY_PERMIT: 305, PICTURE: 'data:image/jpeg;base64,AAAA.2024:05:17 09:30:12' },
+        ]),
       },
-      { people: { RAISED_BY: 'Rhea Raiser', REVIEWER: null, L1: null, L2: null, L3: null, L4: null, ISSUED_BY: 'Ivo Safety' } },
+      {
+        people: {
+          RAISED_BY: 'Rhea Raiser',
+          REVIEWER: null,
+          L1: null,
+          L2: null,
+          L3: null,
+          L4: null,
+          ISSUED_BY: 'Ivo Safety',
+        },
+      },
     ),
     pages: 1,
     images: 0,
-    texts: ['The photo could not be printed.', 'Barrier removed', 'by Ivo Safety on 18/05/2024 11:00:00', 'by Ivo Safety on 19/05/2024 07:00:00'],
+    texts: [
+      'The photo could not be printed.',
+      'Barrier removed',
+      'by Ivo Safety on 18/05/2024 11:00:00',
+      'by Ivo Safety on 19/05/2024 07:00:00',
+    ],
     absent: [],
   },
 ])('a PDF with $name', ({ source, pages, images, texts, absent }) => {

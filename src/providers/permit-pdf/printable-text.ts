@@ -41,14 +41,16 @@ const MARKS = /[\p{M}\u200B-\u200D\u2060\uFEFF]/gu;
 
 function isPrintable(char: string): boolean {
   const code = char.codePointAt(0)!;
-  return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WINDOWS_1252_EXTRA.has(char);
+  return (
+    (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WINDOWS_1252_EXTRA.has(char)
+  );
 }
 
 function printableGrapheme(grapheme: string): string {
   if (grapheme === '\n' || grapheme === '\r\n' || grapheme === '\r') return '\n';
+  if (grapheme in SPELLED_ALIKE) return SPELLED_ALIKE[grapheme]!;
   if (grapheme.length === 1 && isPrintable(grapheme)) return grapheme;
   if (/^\p{Cc}$/u.test(grapheme)) return ' ';
-  if (grapheme in SPELLED_ALIKE) return SPELLED_ALIKE[grapheme]!;
   // The composed form first ("e" with a combining acute is "é"), then the base letter alone.
   for (const form of [grapheme.normalize('NFC'), grapheme.normalize('NFKD').replace(MARKS, '')]) {
     const chars = [...form];
@@ -62,7 +64,9 @@ function printableGrapheme(grapheme: string): string {
 }
 
 const segmenter =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 /** The characters as a reader sees them: an emoji with its modifiers and joiners is one. */
 function graphemes(text: string): Iterable<{ segment: string }> {

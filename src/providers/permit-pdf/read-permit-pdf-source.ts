@@ -22,11 +22,11 @@ export interface PermitPdfReads {
 /** The permit the form has open: the navigation parameters it was given. */
 export interface OpenedPermit {
   /** The permit's key. */
-  readonly pkey: unknown;
+  readonly pkey?: unknown;
   /** The permit type's key. */
-  readonly permit_key: unknown;
+  readonly permit_key?: unknown;
   /** The permit type's name as the permit list showed it. */
-  readonly permit_name: unknown;
+  readonly permit_name?: unknown;
 }
 
 /** A permit that the device does not hold (any more) has no document. */

@@ -15,7 +15,10 @@ type FontStyle = 'normal' | 'bold' | 'italic';
 export async function renderPermitPdf(document: PermitDocument): Promise<Uint8Array> {
   const { jsPDF } = await import('jspdf');
   const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
-  pdf.setProperties({ title: printableText(`${document.title} ${document.subtitle}`), creator: T.footer });
+  pdf.setProperties({
+    title: printableText(`${document.title} ${document.subtitle}`),
+    creator: T.footer,
+  });
   new Layout(pdf).document(document);
   return new Uint8Array(pdf.output('arraybuffer'));
 }

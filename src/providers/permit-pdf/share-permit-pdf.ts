@@ -1,7 +1,11 @@
 import type { FileShare } from '../../platform/share/file-share';
 import { describePermit } from './describe-permit';
 import { permitFileName } from './permit-file-name';
-import { readPermitPdfSource, type OpenedPermit, type PermitPdfReads } from './read-permit-pdf-source';
+import {
+  readPermitPdfSource,
+  type OpenedPermit,
+  type PermitPdfReads,
+} from './read-permit-pdf-source';
 import { renderPermitPdf } from './render-permit-pdf';
 
 export interface PermitPdfPorts extends PermitPdfReads {

@@ -13,7 +13,12 @@ export interface ReadLine {
 
 /** What a PDF reader finds in a PDF: its pages, their texts and how many images each paints. */
 export interface ReadPdf {
-  readonly pages: readonly { lines: readonly ReadLine[]; images: number; width: number; height: number }[];
+  readonly pages: readonly {
+    lines: readonly ReadLine[];
+    images: number;
+    width: number;
+    height: number;
+  }[];
   /** Every page's lines, one a line, pages in order. */
   readonly text: string;
   readonly images: number;
@@ -45,7 +50,12 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
       const lines: ReadLine[] = [];
       for (const item of content.items) {
         if (!('str' in item) || item.str.trim() === '') continue;
-        lines.push({ text: item.str, x: item.transform[4], y: item.transform[5], width: item.width });
+        lines.push({
+          text: item.str,
+          x: item.transform[4],
+          y: item.transform[5],
+          width: item.width,
+        });
       }
       const operators = await page.getOperatorList();
       const images = operators.fnArray.filter((op) => IMAGE_OPS.has(op)).length;
