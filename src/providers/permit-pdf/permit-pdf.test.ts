@@ -224,7 +224,7 @@ describe("a permit's PDF, read from the store and parsed back", () => {
     const tap = (pkey: unknown, fileShare = share()) =>
       shareOpenedPermit(
         { store: store.provider, webservice: context.webservice, share: fileShare },
-        { pkey, permit_key: TYPE, permit_name: 'Hot Work', host: '2', option: 'view' },
+        { pkey, permit_key: TYPE, permit_name: 'Hot Work' },
       );
     beforeEach(() => {
       shared.length = 0;
