@@ -1,4 +1,5 @@
 import type { jsPDF as JsPdf } from 'jspdf';
+import { clockwiseQuarterTurns, jpegOrientation } from './jpeg-orientation';
 import { CONTENT_BOTTOM, CONTENT_WIDTH, PAGE, fittedSize } from './page-layout';
 import type { AnswerBlock, DocumentBlock, PermitDocument } from './permit-document';
 import { PDF_TEXTS as T } from './pdf-texts';
@@ -90,24 +91,33 @@ class Layout {
     }
   }
 
-  /** The size a photo is printed at; null when it is no JPEG the PDF can hold. */
-  private photoSize(image: string): { width: number; height: number } | null {
+  /**
+   * The size a photo is printed at, upright as an image view shows it; null when it is no JPEG
+   * the PDF can hold.
+   */
+  private photoSize(image: string): PrintedPhoto | null {
     try {
       const { width, height } = this.pdf.getImageProperties(image);
-      const size = fittedSize(width, height, CONTENT_WIDTH, PAGE.photoMaxHeight);
-      return size.width > 0 && size.height > 0 ? size : null;
+      const turns = clockwiseQuarterTurns(jpegOrientation(image));
+      const [uprightWidth, uprightHeight] = turns % 2 ? [height, width] : [width, height];
+      const size = fittedSize(uprightWidth, uprightHeight, CONTENT_WIDTH, PAGE.photoMaxHeight);
+      return size.width > 0 && size.height > 0 ? { ...size, turns } : null;
     } catch {
       return null;
     }
   }
 
   /** A photo at the left of the text; a note in its place when it can't be read. */
-  private photo(image: string, size: { width: number; height: number } | null): void {
-    if (size) {
-      this.room(size.height + 4);
+  private photo(image: string, photo: PrintedPhoto | null): void {
+    if (photo) {
+      this.room(photo.height + 4);
       try {
-        this.pdf.addImage(image, 'JPEG', PAGE.margin, this.y + 2, size.width, size.height);
-        this.y += size.height + 4;
+        this.pdf.addImage({
+          imageData: image,
+          format: 'JPEG',
+          ...turned(photo, PAGE.margin, this.y + 2),
+        });
+        this.y += photo.height + 4;
         return;
       } catch {
         // Read as a JPEG but not embeddable: the note below stands in for it.
@@ -169,6 +179,39 @@ class Layout {
       this.pdf.text(T.page(page, pages), PAGE.margin + CONTENT_WIDTH, baseline, { align: 'right' });
     }
     this.pdf.setTextColor(0);
+  }
+}
+
+/** A photo's printed size, upright, and the quarter turns (clockwise) that make it so. */
+interface PrintedPhoto {
+  readonly width: number;
+  readonly height: number;
+  readonly turns: 0 | 1 | 2 | 3;
+}
+
+/**
+ * Where the stored image is placed so that, turned, it fills the upright box at (left, top). The
+ * PDF library turns an image counter-clockwise about its lower left corner.
+ */
+function turned(photo: PrintedPhoto, left: number, top: number) {
+  const stored =
+    photo.turns % 2 ? { w: photo.height, h: photo.width } : { w: photo.width, h: photo.height };
+  const place = (x: number, y: number, rotation: number) => ({
+    x,
+    y,
+    width: stored.w,
+    height: stored.h,
+    rotation,
+  });
+  switch (photo.turns) {
+    case 1:
+      return place(left, top - stored.h, 270);
+    case 2:
+      return place(left + stored.w, top - stored.h, 180);
+    case 3:
+      return place(left + stored.h, top - stored.h + stored.w, 90);
+    default:
+      return place(left, top, 0);
   }
 }
 

@@ -11,11 +11,18 @@ export interface ReadLine {
   readonly width: number;
 }
 
-/** What a PDF reader finds in a PDF: its pages, their texts and how many images each paints. */
+/**
+ * An image as painted on a page: the matrix that maps the image's unit square (its stored top
+ * edge at y = 1) onto the page, in points from the page's lower left corner.
+ */
+export type ImageMatrix = readonly [number, number, number, number, number, number];
+
+/** What a PDF reader finds in a PDF: its pages, their texts and the images each paints. */
 export interface ReadPdf {
   readonly pages: readonly {
     lines: readonly ReadLine[];
     images: number;
+    imageMatrices: readonly ImageMatrix[];
     width: number;
     height: number;
   }[];
@@ -32,6 +39,29 @@ const standardFonts = (() => {
   const root = dirname(require.resolve('pdfjs-dist/package.json'));
   return pathToFileURL(join(root, 'standard_fonts') + '/').href;
 })();
+
+const multiply = (m: ImageMatrix, n: ImageMatrix): ImageMatrix => [
+  n[0] * m[0] + n[1] * m[2],
+  n[0] * m[1] + n[1] * m[3],
+  n[2] * m[0] + n[3] * m[2],
+  n[2] * m[1] + n[3] * m[3],
+  n[4] * m[0] + n[5] * m[2] + m[4],
+  n[4] * m[1] + n[5] * m[3] + m[5],
+];
+
+/** The matrix in force at each image painted, following the page's saves, restores and transforms. */
+function paintedImages(ops: number[], args: unknown[]): ImageMatrix[] {
+  let current: ImageMatrix = [1, 0, 0, 1, 0, 0];
+  const saved: ImageMatrix[] = [];
+  const images: ImageMatrix[] = [];
+  ops.forEach((op, i) => {
+    if (op === OPS.save) saved.push(current);
+    else if (op === OPS.restore) current = saved.pop() ?? current;
+    else if (op === OPS.transform) current = multiply(current, args[i] as unknown as ImageMatrix);
+    else if (IMAGE_OPS.has(op)) images.push(current);
+  });
+  return images;
+}
 
 /** Opens a PDF with pdf.js, as a reader would, and reads every page's texts and images. */
 export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
@@ -58,8 +88,8 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPdf> {
         });
       }
       const operators = await page.getOperatorList();
-      const images = operators.fnArray.filter((op) => IMAGE_OPS.has(op)).length;
-      pages.push({ lines, images, width, height });
+      const imageMatrices = paintedImages(operators.fnArray, operators.argsArray);
+      pages.push({ lines, images: imageMatrices.length, imageMatrices, width, height });
     }
     const { info } = await pdf.getMetadata();
     const title = (info as { Title?: unknown }).Title;
