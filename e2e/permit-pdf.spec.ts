@@ -85,8 +85,8 @@ test.beforeAll(async () => {
   await addE2ePermits({ pkey: SITE.pkey }, [await issuedPermit()]);
 });
 
-/** The raiser opens the permit from the list's view icon. */
-async function openPermit(page: Page): Promise<CreatePermitScreen> {
+/** The raiser signs in and opens the list of the site's permit type. */
+async function openList(page: Page): Promise<PermitListScreen> {
   await signIn(page, SITE.raiser);
   await chooseSite(page, SITE.name);
   const types = new PermitTypesScreen(page);
@@ -94,6 +94,12 @@ async function openPermit(page: Page): Promise<CreatePermitScreen> {
   await types.tile(SITE.type.name).click();
   const list = new PermitListScreen(page);
   await list.waitLoaded();
+  return list;
+}
+
+/** The raiser opens the permit from the list's view icon. */
+async function openPermit(page: Page): Promise<CreatePermitScreen> {
+  const list = await openList(page);
   const card = await list.showCard(995099);
   await list.icons(card).view.click();
   const form = new CreatePermitScreen(page);
@@ -124,9 +130,12 @@ test('"Share PDF" in open mode downloads the permit as a PDF, made with no netwo
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
   const first = page.waitForEvent('download');
-  // A second tap while the first PDF is being made is ignored.
-  await share.click();
-  await share.click({ force: true });
+  // A second tap while the first PDF is being made is ignored: both taps in one go, so that the
+  // second surely comes before the first PDF is done.
+  await form.root.locator('[data-share-pdf]').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   const download = await first;
   expect(download.suggestedFilename()).toBe('HoPE1716000009950.pdf');
   await expect(form.root.locator('[data-share-pdf] ion-icon')).toBeVisible();
@@ -161,13 +170,7 @@ test('"Share PDF" in open mode downloads the permit as a PDF, made with no netwo
 });
 
 test('raise mode has no "Share PDF"', async ({ page }) => {
-  await signIn(page, SITE.raiser);
-  await chooseSite(page, SITE.name);
-  const types = new PermitTypesScreen(page);
-  await types.waitLoaded();
-  await types.tile(SITE.type.name).click();
-  const list = new PermitListScreen(page);
-  await list.waitLoaded();
+  const list = await openList(page);
   await list.addButton.click();
   const form = new CreatePermitScreen(page);
   await form.waitLoaded();

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { photoFixturePath, PHOTO_FIXTURES } from '../../testing/fixtures/photos/photo-fixtures';
 import { describePermit } from './describe-permit';
 import { jpegOrientation } from './jpeg-orientation';
-import type { PermitPdfSource } from './permit-pdf-source';
 import { renderPermitPdf } from './render-permit-pdf';
+import { printedSource } from './testing/printed-source';
 import { readPdf, type ImageMatrix } from './testing/read-pdf';
 
 const CAMERA = readFileSync(photoFixturePath(PHOTO_FIXTURES.withExif.file));
@@ -62,29 +62,11 @@ describe('photos printed upright, as the form shows them', () => {
   ] as const)(
     'Orientation %i: the stored top edge on the %s, %s',
     async (orientation, side, shape) => {
-      const source: PermitPdfSource = {
-        permit: {
-          PERMIT_VALUES: JSON.stringify([
-            { FKEY_PERMIT: 1, PICTURE: `${withOrientation(orientation)}.2024:05:17 09:30:12` },
-          ]),
-          ID: 'P1',
-        } as PermitPdfSource['permit'],
-        typeName: 'Lifting',
-        siteName: 'Dock Yard',
-        fields: [{ PKEY: 1, FIELD_TYPE: 'PICTURE', DESCRIPTION: 'Photo', IS_REQUIRED: 'Y' }],
-        picMandatoryForYes: 'N',
-        workers: [],
-        people: {
-          RAISED_BY: null,
-          REVIEWER: null,
-          L1: null,
-          L2: null,
-          L3: null,
-          L4: null,
-          ISSUED_BY: null,
-        },
-        madeAt: new Date(2024, 4, 20),
-      };
+      const picture = `${withOrientation(orientation)}.2024:05:17 09:30:12`;
+      const source = printedSource(
+        { PERMIT_VALUES: JSON.stringify([{ FKEY_PERMIT: 1, PICTURE: picture }]) },
+        { fields: [{ PKEY: 1, FIELD_TYPE: 'PICTURE', DESCRIPTION: 'Photo', IS_REQUIRED: 'Y' }] },
+      );
       const read = await readPdf(await renderPermitPdf(describePermit(source)));
       const [page] = read.pages;
       expect(page!.imageMatrices).toHaveLength(1);

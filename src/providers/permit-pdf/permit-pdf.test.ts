@@ -14,6 +14,7 @@ import { PermitNotHeld } from './read-permit-pdf-source';
 import { PDF_NOT_MADE, shareOpenedPermit } from './share-opened-permit';
 import { renderPermitPdf } from './render-permit-pdf';
 import { makePermitPdf } from './share-permit-pdf';
+import { NO_PEOPLE, printedSource } from './testing/printed-source';
 import { readPdf, type ReadPdf } from './testing/read-pdf';
 
 const jpeg = (file: string) => readFileSync(photoFixturePath(file)).toString('base64');
@@ -255,61 +256,13 @@ describe("a permit's PDF, read from the store and parsed back", () => {
   });
 });
 
-const PRINTED_DEFAULTS: PrintedPermit = {
-  PKEY: 1,
-  ID: 'LiPE1716000000001',
-  PERMIT_TYPE: null,
-  PERMIT_VALUES: '[]',
-  STATUS: 'RAISED',
-  LOCATION: 'Dock 2',
-  SITE_CONTRACTOR_NAME: 'Dock Crew',
-  NO_OF_WORKERS: null,
-  WORK_DESCRIPTION: null,
-  COMMENTS: null,
-  REJECTED_COMMENTS: null,
-  RAISED_BY: 5,
-  CREATED_DATE: '2024-05-18 08:00:00',
-  REVIEWED_BY: null,
-  REVIEWED_DATE: null,
-  L1: null,
-  L1_REVIEW_DATE: null,
-  L2: null,
-  L2_REVIEW_DATE: null,
-  L3: null,
-  L3_REVIEW_DATE: null,
-  L4: null,
-  L4_REVIEW_DATE: null,
-  ISSUED_BY: null,
-  ISSUED_DATE: null,
-  CLOSED_DATE: null,
-  REJECTED_BY: null,
-  REJECTED_DATE: null,
-};
-
-function source(
-  permit: Partial<PrintedPermit>,
-  more: Partial<PermitPdfSource> = {},
-): PermitPdfSource {
-  return {
-    permit: { ...PRINTED_DEFAULTS, ...permit },
-    typeName: 'Lifting',
-    siteName: 'Dock Yard',
+const source = (permit: Partial<PrintedPermit>, more: Partial<PermitPdfSource> = {}) =>
+  printedSource(permit, {
     fields: FIELDS,
-    picMandatoryForYes: 'N',
-    workers: [],
-    people: {
-      RAISED_BY: 'Rhea Raiser',
-      REVIEWER: null,
-      L1: null,
-      L2: null,
-      L3: null,
-      L4: null,
-      ISSUED_BY: null,
-    },
+    people: { ...NO_PEOPLE, RAISED_BY: 'Rhea Raiser' },
     madeAt: MADE_AT,
     ...more,
-  };
-}
+  });
 
 const LONG_REMARK =
   'The scaffold on the north face needs new toe boards before work resumes. '.repeat(30);
@@ -389,17 +342,7 @@ describe.each([
           { FKEY_PERMIT: 305, PICTURE: 'data:image/jpeg;base64,AAAA.2024:05:17 09:30:12' },
         ]),
       },
-      {
-        people: {
-          RAISED_BY: 'Rhea Raiser',
-          REVIEWER: null,
-          L1: null,
-          L2: null,
-          L3: null,
-          L4: null,
-          ISSUED_BY: 'Ivo Safety',
-        },
-      },
+      { people: { ...NO_PEOPLE, RAISED_BY: 'Rhea Raiser', ISSUED_BY: 'Ivo Safety' } },
     ),
     pages: 1,
     images: 0,
