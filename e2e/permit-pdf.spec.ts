@@ -138,6 +138,7 @@ test('"Share PDF" in open mode downloads the permit as a PDF, made with no netwo
   });
   const download = await first;
   expect(download.suggestedFilename()).toBe('HoPE1716000009950.pdf');
+  await download.saveAs(test.info().outputPath('HoPE1716000009950.pdf'));
   await expect(form.root.locator('[data-share-pdf] ion-icon')).toBeVisible();
   await page.waitForTimeout(500);
   expect(downloads).toHaveLength(1);
