@@ -24,6 +24,7 @@ import type { KeyValueStorage } from '../platform/storage/key-value-storage';
 import type { UiFeedback } from '../platform/ui/ui-feedback';
 import { createPhotoSource } from '../platform/photos/create-photo-source';
 import { createPushPort } from '../platform/push/create-push-port';
+import { createFileShare } from '../platform/share/create-file-share';
 import { createWebSqliteService } from '../platform/sqlite/web-sqlite';
 import { createKeyValueStorage } from '../platform/storage/create-key-value-storage';
 import { IonicUiFeedback } from '../platform/ui/ionic-ui-feedback';
@@ -32,6 +33,7 @@ import {
   APP_FILES,
   APP_SETTINGS,
   DEVICE_INFO,
+  FILE_SHARE,
   HTTP_CLIENT,
   KEY_VALUE_STORAGE,
   NETWORK_STATUS,
@@ -77,6 +79,7 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: HTTP_CLIENT, useClass: FetchHttpClient },
       { provide: SQLITE_SERVICE, useFactory: () => createWebSqliteService() },
       { provide: PHOTO_SOURCE, useFactory: () => createPhotoSource() },
+      { provide: FILE_SHARE, useFactory: () => createFileShare() },
       {
         provide: PUSH_PORT,
         useFactory: (

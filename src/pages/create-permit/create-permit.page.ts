@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
@@ -11,10 +11,12 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonMenuButton,
+  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -23,16 +25,17 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendarOutline, camera, peopleOutline } from 'ionicons/icons';
+import { calendarOutline, camera, peopleOutline, shareOutline } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
-import { PHOTO_SOURCE } from '../../app/platform-tokens';
+import { FILE_SHARE, PHOTO_SOURCE } from '../../app/platform-tokens';
 import {
   locationRedLine,
   noOfWorkersRedLine,
   workDescriptionRedLine,
   type ChecklistAnswer,
 } from '../../providers/permit-form';
+import { shareOpenedPermit } from '../../providers/permit-pdf/share-opened-permit';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import type { FormButton } from '../../providers/workflow/form-buttons';
@@ -49,7 +52,12 @@ import { PermitFieldComponent } from './permit-field.component';
 import { ReadOnlyTextComponent } from './read-only-text.component';
 import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
-addIcons({ camera, 'calendar-outline': calendarOutline, 'people-outline': peopleOutline });
+addIcons({
+  camera,
+  'calendar-outline': calendarOutline,
+  'people-outline': peopleOutline,
+  'share-outline': shareOutline,
+});
 
 /** The red line under a fixed input, while its text breaks its character rule. */
 const RED_LINES = {
@@ -77,6 +85,8 @@ const RED_LINES = {
     IonLabel,
     IonBadge,
     IonButton,
+    IonIcon,
+    IonSpinner,
     IonInput,
     IonTextarea,
     FieldLabelComponent,
@@ -110,6 +120,13 @@ export class CreatePermitPage implements OnInit {
   });
   readonly state = screenState(this.flow);
   readonly form = this.flow.form;
+  private readonly pdfPorts = {
+    store: inject(Sqliteprovider),
+    webservice: inject(WebserviceProvider),
+    share: inject(FILE_SHARE),
+  };
+  /** A PDF of the permit is being made: the icon shows a spinner and takes no second tap. */
+  readonly makingPdf = signal(false);
 
   ngOnInit(): void {
     void this.flow.start(this.params());
@@ -138,6 +155,17 @@ export class CreatePermitPage implements OnInit {
 
   displayWorkers(): void {
     void this.flow.displayWorkers();
+  }
+
+  /** "Share PDF": the permit as stored, made into a PDF and shared (or downloaded). */
+  async sharePdf(): Promise<void> {
+    if (this.makingPdf()) return;
+    this.makingPdf.set(true);
+    try {
+      await shareOpenedPermit(this.pdfPorts, this.params());
+    } finally {
+      this.makingPdf.set(false);
+    }
   }
 
   tap(button: FormButton): void {

@@ -1,0 +1,180 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Download, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { readPdf } from '../src/providers/permit-pdf/testing/read-pdf';
+import { PHOTO_FIXTURES, photoFixturePath } from '../src/testing/fixtures/photos/photo-fixtures';
+import { CreatePermitScreen } from './pages/create-permit';
+import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
+import { PermitListScreen } from './pages/permit-list';
+import { PermitTypesScreen, addE2ePermits } from './pages/permit-types';
+import { expect, goOffline, test } from './support/fixtures';
+import { chooseSite, signIn } from './support/sign-in';
+
+// A site of its own, so that no other test's permits or downloads change what is printed.
+const SITE: FormSite = {
+  pkey: 9950,
+  name: 'Print Yard',
+  approvalLevel: '1',
+  pictureForYes: 'N',
+  gallery: 'N',
+  raiser: {
+    pkey: 95,
+    username: 'print.raiser@print.test',
+    password: 'PrintRaiser&E2e1',
+    displayName: 'Petra Printer',
+    roleKey: 1,
+  },
+  officers: [
+    { pkey: 99501, displayName: 'Lena Level', roleKey: 2 },
+    { pkey: 99502, displayName: 'Ivo Safety', roleKey: 6 },
+  ],
+  workers: [
+    { pkey: 99505, name: 'Zoe Welder' },
+    { pkey: 99506, name: 'Adam Fitter' },
+  ],
+  vendor: 'Print Yard Contractors',
+  type: { pkey: 99500, name: 'Hot Work', workersRequired: 'Y', fields: sixTypeFields(995000) },
+};
+
+const photo = async (file: string) => (await readFile(photoFixturePath(file))).toString('base64');
+
+/** An issued permit with two photos, reviewed at level 1 and issued by the safety officer. */
+async function issuedPermit() {
+  const f = (n: number) => SITE.type.fields[n - 1]!.pkey;
+  return {
+    PKEY: 995099,
+    FKEY_PERMIT_MASTER: SITE.type.pkey,
+    ID: 'HoPE1716000009950',
+    PERMIT_VALUES: [
+      {
+        FKEY_PERMIT: f(1),
+        DESCRIPTION: 'Fire extinguisher within reach',
+        STATUS_VALUE: 'No',
+        OBSERVATION_VALUE: 'Extinguisher brought from store 2',
+        PICTURE: `data:image/jpeg;base64,${await photo(PHOTO_FIXTURES.withExif.file)}.2024:05:17 09:30:12`,
+      },
+      { FKEY_PERMIT: f(2), DESCRIPTION: 'Equipment serial number', STATUS_VALUE: 'SN-9950' },
+      { FKEY_PERMIT: f(5), DESCRIPTION: 'Work start date', STATUS_VALUE: '21/05/2024' },
+      {
+        FKEY_PERMIT: f(7),
+        DESCRIPTION: 'Photo of the work area',
+        PICTURE: `data:image/jpeg;base64,${await photo(PHOTO_FIXTURES.withoutExif.file)}.null`,
+      },
+    ],
+    LOCATION: 'Gate 9',
+    NO_OF_WORKERS: '2',
+    WORK_DESCRIPTION: 'Cut the old rails',
+    SITE_CONTRACTOR_NAME: SITE.vendor,
+    STATUS: 'ISSUED',
+    RAISED_BY: SITE.raiser.pkey,
+    REVIEWER: [99501],
+    REVIEWED_BY: 99501,
+    REVIEWED_DATE: '2024-05-18 09:15:00',
+    Safetyofficer: [99502],
+    ISSUED_BY: 99502,
+    ISSUED_DATE: '2024-05-18 11:00:00',
+    LEVEL: 2,
+    WORKERS_LIST: '99505,99506',
+    CREATED_DATE: '2024-05-18 08:00:00',
+    CHANGED_DATE: '2024-05-18 11:00:00',
+  };
+}
+
+test.beforeAll(async () => {
+  await addFormSite(SITE);
+  await addE2ePermits({ pkey: SITE.pkey }, [await issuedPermit()]);
+});
+
+/** The raiser signs in and opens the list of the site's permit type. */
+async function openList(page: Page): Promise<PermitListScreen> {
+  await signIn(page, SITE.raiser);
+  await chooseSite(page, SITE.name);
+  const types = new PermitTypesScreen(page);
+  await types.waitLoaded();
+  await types.tile(SITE.type.name).click();
+  const list = new PermitListScreen(page);
+  await list.waitLoaded();
+  return list;
+}
+
+/** The raiser opens the permit from the list's view icon. */
+async function openPermit(page: Page): Promise<CreatePermitScreen> {
+  const list = await openList(page);
+  const card = await list.showCard(995099);
+  await list.icons(card).view.click();
+  const form = new CreatePermitScreen(page);
+  await form.waitLoaded();
+  return form;
+}
+
+async function pdfText(download: Download): Promise<Awaited<ReturnType<typeof readPdf>>> {
+  return readPdf(new Uint8Array(await readFile(await download.path())));
+}
+
+test('"Share PDF" in open mode downloads the permit as a PDF, made with no network, one per tap', async ({
+  page,
+}) => {
+  const form = await openPermit(page);
+  const share = form.root.getByRole('button', { name: 'Share PDF' });
+  await expect(share).toBeVisible();
+  const box = await share.boundingBox();
+  expect(box!.width).toBeGreaterThanOrEqual(44);
+  expect(box!.height).toBeGreaterThanOrEqual(44);
+  const axe = await new AxeBuilder({ page }).include('page-create-permit ion-header').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual(
+    [],
+  );
+  await page.screenshot({ path: test.info().outputPath('form-share-pdf.png') });
+
+  await goOffline(page);
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  const first = page.waitForEvent('download');
+  // A second tap while the first PDF is being made is ignored: both taps in one go, so that the
+  // second surely comes before the first PDF is done.
+  await form.root.locator('[data-share-pdf]').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const download = await first;
+  expect(download.suggestedFilename()).toBe('HoPE1716000009950.pdf');
+  await download.saveAs(test.info().outputPath('HoPE1716000009950.pdf'));
+  await expect(form.root.locator('[data-share-pdf] ion-icon')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(downloads).toHaveLength(1);
+
+  const read = await pdfText(download);
+  expect(read.images).toBe(2);
+  for (const text of [
+    'HoPE1716000009950',
+    'Hot Work',
+    'Print Yard',
+    'ISSUED',
+    'Gate 9',
+    'Print Yard Contractors',
+    'Cut the old rails',
+    '1. Adam Fitter',
+    '2. Zoe Welder',
+    '1. Fire extinguisher within reach',
+    'Extinguisher brought from store 2',
+    '2024:05:17 09:30:12',
+    'SN-9950',
+    '21/05/2024',
+    'Photo of the work area',
+    'by Petra Printer on 18/05/2024 08:00:00',
+    'by Lena Level on 18/05/2024 09:15:00',
+    'by Ivo Safety on 18/05/2024 11:00:00',
+  ]) {
+    expect(read.text).toContain(text);
+  }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('raise mode has no "Share PDF"', async ({ page }) => {
+  const list = await openList(page);
+  await list.addButton.click();
+  const form = new CreatePermitScreen(page);
+  await form.waitLoaded();
+  await expect(form.title).toHaveText('Work Permit');
+  await expect(form.root.getByRole('button', { name: 'Share PDF' })).toHaveCount(0);
+});
