@@ -91,8 +91,14 @@ function answerBlock(state: FieldState, index: number): AnswerBlock | null {
     kind: 'answer',
     answer: view.block === 'picture' ? '' : (state.option ?? ''),
     remarks: state.show_additional_fields ? (state.text ?? '') : null,
-    photo: image ? { image, date: split_exif_image(picture) ?? '' } : null,
+    photo: image ? { image, date: pictureDate(picture) } : null,
   };
+}
+
+/** The capture date kept in a picture's text; '' when the photo came without one ("null"). */
+function pictureDate(picture: string): string {
+  const date = split_exif_image(picture) ?? '';
+  return date === 'null' ? '' : date;
 }
 
 /** A stored date as shown elsewhere, "DD/MM/YYYY HH:mm:ss"; a text that is no date as it is. */

@@ -189,9 +189,8 @@ describe("a permit's PDF, read from the store and parsed back", () => {
         'Work start date',
         'Answer',
         '21/05/2024',
+        // A photo that came without its capture date prints no date line (no "null").
         'Photo of the work area',
-        'Taken',
-        'null',
         'Precautions taken',
         'Answer',
         'Not answered',

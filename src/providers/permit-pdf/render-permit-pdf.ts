@@ -87,7 +87,7 @@ class Layout {
     if (block.remarks !== null) this.labelled(T.remarks, block.remarks);
     if (block.photo) {
       this.photo(block.photo.image, photo);
-      this.labelled(T.photoDate, block.photo.date);
+      if (block.photo.date !== '') this.labelled(T.photoDate, block.photo.date);
     }
   }
 
