@@ -1,11 +1,8 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { SwPush, provideServiceWorker } from '@angular/service-worker';
-import {
-  AlertController,
-  LoadingController,
-  ToastController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
 import type { SqliteService } from '../platform/sqlite/sqlite-service';
@@ -40,6 +37,7 @@ import {
   UI_FEEDBACK,
 } from './platform-tokens';
 import { registerAppIcons } from './app-icons';
+import { provideToolkit } from './toolkit-providers';
 import { IonicMenuChoice } from './navigation/ionic-menu-choice';
 import { APP_NAVIGATOR, MENU_CHOICE, PAGE_REGISTRY } from './navigation/navigation-tokens';
 import { RootNavigator } from './navigation/root-navigator';
@@ -54,7 +52,7 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({
+      provideToolkit({
         hardwareBackButton: true,
         scrollAssist: false,
         scrollPadding: false,
