@@ -52,15 +52,19 @@ const rows = [...initial].map((file) => {
 });
 rows.sort((a, b) => b.gzip - a.gzip);
 const kb = (bytes) => (bytes / 1000).toFixed(2).padStart(9);
-const total = rows.reduce((sum, row) => ({ raw: sum.raw + row.raw, gzip: sum.gzip + row.gzip }), {
-  raw: 0,
-  gzip: 0,
-});
+const sum = (some) =>
+  some.reduce((all, row) => ({ raw: all.raw + row.raw, gzip: all.gzip + row.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+const total = sum(rows);
+const scripts = sum(rows.filter((row) => row.file.endsWith('.js')));
 
 console.log(`First load (${rows.length} files)          raw kB    gzip kB`);
 for (const row of rows.slice(0, 6))
   console.log(`  ${row.file.padEnd(28)}${kb(row.raw)}  ${kb(row.gzip)}`);
 if (rows.length > 6) console.log(`  …and ${rows.length - 6} smaller files`);
+console.log(`  ${'of which JavaScript'.padEnd(28)}${kb(scripts.raw)}  ${kb(scripts.gzip)}`);
 console.log(
   `  ${'Initial total'.padEnd(28)}${kb(total.raw)}  ${kb(total.gzip)}   (line: ${maxKb} kB gzip)`,
 );

@@ -18,7 +18,7 @@ import type { HttpClient } from '../platform/http/http-client';
 import type { NetworkStatus } from '../platform/network/network-status';
 import type { KeyValueStorage } from '../platform/storage/key-value-storage';
 import type { UiFeedback } from '../platform/ui/ui-feedback';
-import { createPhotoSource } from '../platform/photos/create-photo-source';
+import { LazyPhotoSource } from '../platform/photos/lazy-photo-source';
 import { createPushPort } from '../platform/push/create-push-port';
 import { createWebSqliteService } from '../platform/sqlite/web-sqlite';
 import { createKeyValueStorage } from '../platform/storage/create-key-value-storage';
@@ -73,7 +73,14 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: APP_CHROME, useClass: CapacitorAppChrome },
       { provide: HTTP_CLIENT, useClass: FetchHttpClient },
       { provide: SQLITE_SERVICE, useFactory: () => createWebSqliteService() },
-      { provide: PHOTO_SOURCE, useFactory: () => createPhotoSource() },
+      {
+        // Only the permit form takes pictures: the camera's code comes when it first asks.
+        provide: PHOTO_SOURCE,
+        useFactory: () =>
+          new LazyPhotoSource(() =>
+            import('../platform/photos/create-photo-source').then((m) => m.createPhotoSource()),
+          ),
+      },
       {
         provide: PUSH_PORT,
         useFactory: (
