@@ -3,7 +3,7 @@ import { CreatePermitScreen } from './pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
 import { PermitListScreen } from './pages/permit-list';
 import { PermitTypesScreen } from './pages/permit-types';
-import { expect, goOffline, test } from './support/fixtures';
+import { expect, goOffline, readExceptionLog, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 
 // The permit list and the permit form are not in the app's first load: their code comes when
@@ -50,7 +50,7 @@ async function scriptDefining(page: Page, selector: string): Promise<string> {
   for (const url of scripts)
     if ((await (await page.request.get(url)).text()).includes(`"${selector}"`)) defining.push(url);
   expect(defining).toHaveLength(1);
-  return new URL(defining[0], page.url()).href;
+  return new URL(defining[0], process.env.BRIMLOCK_E2E_URL).href;
 }
 
 test('after one visit online, the permit list and the form open offline, their code from the service worker', async ({
@@ -95,4 +95,44 @@ test('after one visit online, the permit list and the form open offline, their c
   expect(fetched).toEqual(scripts.map((response) => [response.url(), 200, true]));
   expect(fetched.map(([url]) => url)).toEqual(expect.arrayContaining([listCode, formCode]));
   await page.context().setOffline(false);
+});
+
+test.describe('before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a form whose code can not be fetched: the list stays, a toast says why, the log has a line', async ({
+    page,
+    consoleErrors,
+  }) => {
+    // Refused from the start: the fetch in the background fails as well, without a word.
+    const formCode = await scriptDefining(page, 'page-create-permit');
+    await page.route(formCode, (route) => route.abort('internetdisconnected'));
+    await signIn(page, SITE.raiser);
+    await chooseSite(page, SITE.name);
+    const types = new PermitTypesScreen(page);
+    await types.waitLoaded();
+    await types.tile(SITE.type.name).click();
+    const list = new PermitListScreen(page);
+    await list.waitLoaded();
+    await list.addButton.click();
+
+    await expect(
+      page
+        .locator('ion-toast')
+        .getByText(
+          'This screen is not on the phone yet. Connect to the network once and try again.',
+        ),
+    ).toBeVisible();
+    await expect(list.root).toBeVisible();
+    await expect(page.locator('page-create-permit')).toHaveCount(0);
+    await expect
+      .poll(() => readExceptionLog(page))
+      .toContain('RootNavigator,setRoot CreatePermitPage:');
+    // The browser reports each refused fetch itself (in the background, and at the tap unless
+    // the two were one); the app adds nothing to the console.
+    expect(new Set(consoleErrors)).toEqual(
+      new Set(['Failed to load resource: net::ERR_INTERNET_DISCONNECTED']),
+    );
+    consoleErrors.length = 0;
+  });
 });
