@@ -72,7 +72,8 @@ console.log(
 if (total.gzip > maxKb * 1000) {
   console.error(
     `The first load is ${(total.gzip / 1000).toFixed(2)} kB gzipped, above ${maxKb} kB: ` +
-      'load what the first screens do not need on demand (see page-registry.ts).',
+      'load what the first screens do not need on demand, and import the toolkit by its ' +
+      "components' own entry points, never its index (see src/app/page-registry.ts).",
   );
   process.exit(1);
 }
