@@ -1,11 +1,8 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { SwPush, provideServiceWorker } from '@angular/service-worker';
-import {
-  AlertController,
-  LoadingController,
-  ToastController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Sqliteprovider } from '../providers/sqliteprovider/sqliteprovider';
 import { SyncStatusProvider } from '../providers/sync-status/sync-status-provider';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
@@ -22,7 +19,7 @@ import type { HttpClient } from '../platform/http/http-client';
 import type { NetworkStatus } from '../platform/network/network-status';
 import type { KeyValueStorage } from '../platform/storage/key-value-storage';
 import type { UiFeedback } from '../platform/ui/ui-feedback';
-import { createPhotoSource } from '../platform/photos/create-photo-source';
+import { LazyPhotoSource } from '../platform/photos/lazy-photo-source';
 import { createPushPort } from '../platform/push/create-push-port';
 import { createFileShare } from '../platform/share/create-file-share';
 import { createWebSqliteService } from '../platform/sqlite/web-sqlite';
@@ -43,6 +40,7 @@ import {
   UI_FEEDBACK,
 } from './platform-tokens';
 import { registerAppIcons } from './app-icons';
+import { provideToolkit } from './toolkit-providers';
 import { IonicMenuChoice } from './navigation/ionic-menu-choice';
 import { APP_NAVIGATOR, MENU_CHOICE, PAGE_REGISTRY } from './navigation/navigation-tokens';
 import { RootNavigator } from './navigation/root-navigator';
@@ -57,7 +55,7 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({
+      provideToolkit({
         hardwareBackButton: true,
         scrollAssist: false,
         scrollPadding: false,
@@ -78,7 +76,14 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: APP_CHROME, useClass: CapacitorAppChrome },
       { provide: HTTP_CLIENT, useClass: FetchHttpClient },
       { provide: SQLITE_SERVICE, useFactory: () => createWebSqliteService() },
-      { provide: PHOTO_SOURCE, useFactory: () => createPhotoSource() },
+      {
+        // Only the permit form takes pictures: the camera's code comes when it first asks.
+        provide: PHOTO_SOURCE,
+        useFactory: () =>
+          new LazyPhotoSource(() =>
+            import('../platform/photos/create-photo-source').then((m) => m.createPhotoSource()),
+          ),
+      },
       { provide: FILE_SHARE, useFactory: () => createFileShare() },
       {
         provide: PUSH_PORT,

@@ -1,27 +1,47 @@
 import type { PageRegistry } from './navigation/navigation-tokens';
+import { lazyPage } from './navigation/lazy-page';
 import { LoginPage } from '../pages/login/login.page';
 import { SiteListPage } from '../pages/site-list/site-list.page';
 import { PermitTypesPage } from '../pages/permit-types/permit-types.page';
-import { PermitListPage } from '../pages/permit-list/permit-list.page';
-import { CreatePermitPage } from '../pages/create-permit/create-permit.page';
 import { PopoverPage } from '../pages/popover/popover.page';
-import { HistoryPopoverPage } from '../pages/history-popover/history-popover.page';
-import { DiscriptionPopoverPage } from '../pages/discription-popover/discription-popover.page';
-import { CommentsModalPage } from '../pages/comments-modal/comments-modal.page';
-import { WorkersModalPage } from '../pages/workers-modal/workers-modal.page';
-import { RejectCommentsPage } from '../pages/reject-comments/reject-comments.page';
 
-/** Every screen, dialog and popover under its page name; the root module provides it. */
+/**
+ * Every screen, dialog and popover under its page name; the root module provides it.
+ *
+ * The first load holds the screens a start can show at once (sign-in, the site list, the permit
+ * types) and the popover those show. The permit list, the permit form and what only they open
+ * are loaded on demand, and in the background as soon as the app is up, so a tap finds them at
+ * hand, offline too (the service worker keeps every chunk with the app). The first screens
+ * import the toolkit's components by their own entry points (`@ionic/angular/ion-button`),
+ * never by the package's index: the index refers to every component, and whatever a page
+ * loaded on demand takes from it would be drawn into the first load.
+ */
 export const APP_PAGES = {
   LoginPage,
   SiteListPage,
   PermitTypesPage,
-  PermitListPage,
-  CreatePermitPage,
+  PermitListPage: lazyPage(() =>
+    import('../pages/permit-list/permit-list.page').then((m) => m.PermitListPage),
+  ),
+  CreatePermitPage: lazyPage(() =>
+    import('../pages/create-permit/create-permit.page').then((m) => m.CreatePermitPage),
+  ),
   PopoverPage,
-  HistoryPopoverPage,
-  DiscriptionPopoverPage,
-  CommentsModalPage,
-  WorkersModalPage,
-  RejectCommentsPage,
+  HistoryPopoverPage: lazyPage(() =>
+    import('../pages/history-popover/history-popover.page').then((m) => m.HistoryPopoverPage),
+  ),
+  DiscriptionPopoverPage: lazyPage(() =>
+    import('../pages/discription-popover/discription-popover.page').then(
+      (m) => m.DiscriptionPopoverPage,
+    ),
+  ),
+  CommentsModalPage: lazyPage(() =>
+    import('../pages/comments-modal/comments-modal.page').then((m) => m.CommentsModalPage),
+  ),
+  WorkersModalPage: lazyPage(() =>
+    import('../pages/workers-modal/workers-modal.page').then((m) => m.WorkersModalPage),
+  ),
+  RejectCommentsPage: lazyPage(() =>
+    import('../pages/reject-comments/reject-comments.page').then((m) => m.RejectCommentsPage),
+  ),
 } satisfies PageRegistry;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { APP_CHROME } from '../platform-tokens';
 import { IonicBackDefaults } from '../../platform/back-button/ionic-back-defaults';
 import { WebBackSources } from '../../platform/back-button/web-back-sources';

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** The three alerts of the side menus; a tap beside an alert counts as its Cancel (or OK). */
 export class ShellAlerts {

@@ -1,26 +1,42 @@
-import { Injectable, Type, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { errorJson } from '../../providers/sqliteprovider/error-json';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import type { AppNavigator } from './app-navigator';
 import { NavigationParams } from './navigation-params';
 import { PAGE_REGISTRY } from './navigation-tokens';
+import { PageLoadingComponent } from './page-loading.component';
+import { PAGE_LOAD_FAILED_MESSAGE } from './page-load-failed';
 import type { PageName } from './page-names';
+import { RootSwitch, type RootEntry } from './root-switch';
 
-export interface RootEntry {
-  /** New for every navigation, so the page is built anew even when it is the same page. */
-  readonly id: number;
-  readonly page: PageName;
-  readonly component: Type<unknown>;
-  readonly params: NavigationParams;
-}
+export type { RootEntry } from './root-switch';
 
-/** The single navigation root: every navigation replaces it; there is no back stack. */
+/** The single navigation root as the shell shows it; RootSwitch decides what is shown when. */
 @Injectable({ providedIn: 'root' })
 export class RootNavigator implements AppNavigator {
-  private readonly pages = inject(PAGE_REGISTRY);
+  private readonly webservice = inject(WebserviceProvider);
   private readonly root = signal<RootEntry | null>(null);
-  private sequence = 0;
   readonly current = this.root.asReadonly();
 
+  private readonly switch = new RootSwitch(inject(PAGE_REGISTRY), {
+    show: (entry) => this.root.set(entry),
+    shown: () => this.root(),
+    loadingScreen: PageLoadingComponent,
+    after: (ms, step) => {
+      const timer = setTimeout(step, ms);
+      return () => clearTimeout(timer);
+    },
+    whenIdle: (step) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 5000 });
+      else setTimeout(step, 1000);
+    },
+    failed: (page, error) => {
+      this.webservice.writeException(`RootNavigator,setRoot ${page}:${errorJson(error)}`);
+      void this.webservice.presentToastwithbutton(PAGE_LOAD_FAILED_MESSAGE);
+    },
+  });
+
   setRoot(page: PageName, params: NavigationParams = {}): void {
-    this.root.set({ id: ++this.sequence, page, component: this.pages[page], params });
+    this.switch.setRoot(page, params);
   }
 }

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, effect, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { RootNavigator } from '../navigation/root-navigator';
 import { ToastUpdateNotice } from './toast-update-notice';
 import { UpdatePolicy } from './update-policy';

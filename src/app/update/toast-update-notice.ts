@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { NoticeAnswer, UpdateNotice } from './update-policy';
 
 const RELOAD = 'reload';

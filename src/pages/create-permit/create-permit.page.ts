@@ -96,6 +96,9 @@ const RED_LINES = {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  // The form's modal dialogs (date picker, comments, workers, reject) open through its own
+  // controller: the app's first load holds none, so the toolkit's modal comes with the form.
+  providers: [ModalController],
   templateUrl: './create-permit.page.html',
   styleUrl: './create-permit.page.scss',
 })

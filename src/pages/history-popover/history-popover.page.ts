@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { HistoryLine, historyLines } from './history-lines';
 

@@ -1,4 +1,6 @@
-import { AlertController, MenuController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { NavigationParams } from '../../app/navigation/navigation-params';
 import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { DiscriptionPopoverPage } from '../discription-popover/discription-popover.page';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import type { PermitCard } from './permit-card-model';
 
 /** A tap on one of a card's icons, with the tap itself as the anchor of a popover. */

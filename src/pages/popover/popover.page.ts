@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 

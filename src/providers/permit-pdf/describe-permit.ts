@@ -96,7 +96,7 @@ function answerBlock(state: FieldState, index: number): AnswerBlock | null {
 }
 
 /** The capture date kept in a picture's text; '' when the photo came without one ("null"). */
-function pictureDate(picture: string): string {
+function pictureDate(picture: string | null | undefined): string {
   const date = split_exif_image(picture) ?? '';
   return date === 'null' ? '' : date;
 }
