@@ -19,6 +19,7 @@ import { APP_NAVIGATOR, MENU_CHOICE } from '../../app/navigation/navigation-toke
 import type { PermitTypeCountRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { popoverAttributes } from '../popover/popover-attributes';
 import { PopoverPage } from '../popover/popover.page';
 import { screenState } from '../screen/screen-page';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
@@ -87,7 +88,11 @@ export class PermitTypesPage implements OnInit {
 
   /** The "Last updated" popover, anchored at the information icon. */
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: PopoverPage, event });
+    const popover = await this.popovers.create({
+      component: PopoverPage,
+      event,
+      htmlAttributes: popoverAttributes('Last updated'),
+    });
     await popover.present();
   }
 }

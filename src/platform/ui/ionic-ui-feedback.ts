@@ -37,7 +37,12 @@ export class IonicUiFeedback implements UiFeedback {
   }
 
   async messageBox(text: string): Promise<void> {
-    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+    // A message box has no title: its message names it for a screen reader.
+    const alert = await this.alerts.create({
+      message: text,
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': text },
+    });
     await alert.present();
   }
 }

@@ -1,0 +1,41 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import { type Page, expect, test } from '@playwright/test';
+
+/** The impacts that fail a screen: a user of a screen reader or of a zoomed view is stuck. */
+const FAILING = ['critical', 'serious'] as const;
+
+/** The rule sets run: WCAG 2.2 A and AA, and the toolkit-independent best practices. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Waits until no animation runs, so that an overlay is checked where it comes to rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** One violation in a line a reader can act on: the rule, its impact and where it was found. */
+function described(violation: Result): string {
+  const where = violation.nodes
+    .slice(0, 4)
+    .map((node) => node.target.join(' >> '))
+    .join(' | ');
+  return `${violation.impact} ${violation.id} (${violation.nodes.length}): ${violation.help} at ${where}`;
+}
+
+/**
+ * Runs axe on the page as it stands and fails on any critical or serious violation. The counts of
+ * every impact are noted on the test ("axe" annotations), so a run shows what is left below them.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const counts: Record<string, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const violation of results.violations) counts[violation.impact ?? 'minor']! += 1;
+  test.info().annotations.push({ type: 'axe', description: `${what}: ${JSON.stringify(counts)}` });
+  const failing = results.violations.filter((v) =>
+    (FAILING as readonly string[]).includes(v.impact ?? ''),
+  );
+  expect.soft(failing.map(described), `axe on ${what}`).toEqual([]);
+}
