@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { expectFocusRings } from './support/axe-focus-ring';
+import { expectIconContrast } from './support/axe-icon-contrast';
 import { expectTouchTargets } from './support/axe-touch-targets';
 import { expect, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
@@ -92,6 +94,10 @@ test.beforeAll(async () => {
 interface Stop {
   what: string;
   reach(page: Page): Promise<void>;
+  /** Whether to walk the keyboard focus through its first controls, looking for the ring. */
+  keyboard?: boolean;
+  /** Rules that fail inside a toolkit component's own shadow root, out of our reach. */
+  toolkitFaults?: { component: string; rules: readonly string[] };
 }
 
 const alert = (page: Page) => page.locator('ion-alert');
@@ -140,6 +146,7 @@ const RAISER_JOURNEY: Stop[] = [
       await page.goto('/');
       await new LoginScreen(page).waitShown();
     },
+    keyboard: true,
   },
   {
     what: 'the sign-in message box',
@@ -203,6 +210,7 @@ const RAISER_JOURNEY: Stop[] = [
       await expect(page.locator('ion-menu[menu-id="menu2"]')).not.toHaveClass(/show-menu/);
       await openList(page);
     },
+    keyboard: true,
   },
   {
     what: 'the status alert',
@@ -268,6 +276,12 @@ const RAISER_JOURNEY: Stop[] = [
       await expect(form.sheet).toHaveCount(0);
       await form.openDatePicker(FIELDS + 4);
     },
+    // The toolkit's calendar marks its chosen day's button "aria-selected", which a button may not
+    // carry, and names its month toggle otherwise than it reads; both sit in its shadow root.
+    toolkitFaults: {
+      component: 'ion-datetime',
+      rules: ['aria-allowed-attr', 'label-content-name-mismatch'],
+    },
   },
   {
     what: 'the mandatory fields toast',
@@ -309,6 +323,7 @@ const ISSUER_JOURNEY: Stop[] = [
       await openList(page);
       await openPermit(page, IN_REVIEW, 'edit');
     },
+    keyboard: true,
   },
   {
     what: 'the comments dialog',
@@ -316,6 +331,7 @@ const ISSUER_JOURNEY: Stop[] = [
       await new CreatePermitScreen(page).button('DECLINE').click();
       await expect(page.locator('page-comments-modal [data-comments-submit]')).toBeVisible();
     },
+    keyboard: true,
   },
   {
     what: 'the reject-comments dialog, with its red line',
@@ -348,15 +364,19 @@ for (const palette of PALETTES) {
       ['the raiser', RAISER_JOURNEY],
       ['the safety officer', ISSUER_JOURNEY],
     ] as const) {
-      test(`axe finds nothing serious and every target takes a finger, along ${who}'s screens`, async ({
+      test(`axe finds nothing serious, every target takes a finger and every icon stands out, along ${who}'s screens`, async ({
         page,
       }) => {
         test.setTimeout(180_000);
         for (const stop of journey) {
           await test.step(stop.what, async () => {
             await stop.reach(page);
-            await expectAccessible(page, stop.what);
+            await expectAccessible(page, stop.what, { toolkitFaults: stop.toolkitFaults });
             await expectTouchTargets(page, stop.what);
+            await expectIconContrast(page, stop.what);
+            if (stop.keyboard) await expectFocusRings(page, stop.what);
+            // A picture of each stop in each palette, to look the palettes over by eye.
+            await page.screenshot({ path: test.info().outputPath(`${stop.what}.png`) });
           });
         }
       });

@@ -66,7 +66,8 @@ export function touchTargets(page: Page): Promise<TouchTarget[]> {
     for (const element of found) {
       const chain = ancestry(element);
       if (chain.some((at) => at.getAttribute('aria-hidden') === 'true')) continue;
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A transparent control still takes a tap: the toolkit lays one over its selects.
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
       const own = element.getBoundingClientRect();
       if (own.width === 0 || own.height === 0) continue;
       // A carrier only counts where the control stands inside it: a field's whole box, not a card.
