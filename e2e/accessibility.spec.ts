@@ -47,7 +47,12 @@ const SITE: FormSite = {
     name: 'Hot Work',
     workersRequired: 'Y',
     fields: [
-      { pkey: FIELDS + 1, description: 'Extinguisher at hand', fieldType: 'CHECKLIST', isRequired: 'N' },
+      {
+        pkey: FIELDS + 1,
+        description: 'Extinguisher at hand',
+        fieldType: 'CHECKLIST',
+        isRequired: 'N',
+      },
       { pkey: FIELDS + 2, description: 'Serial number', fieldType: 'TEXTBOX', isRequired: 'N' },
       { pkey: FIELDS + 3, description: 'Precautions', fieldType: 'TEXTAREA', isRequired: 'N' },
       { pkey: FIELDS + 4, description: 'Start date', fieldType: 'DATE', isRequired: 'N' },
@@ -86,7 +91,11 @@ test.beforeAll(async () => {
   await addFormSite(SITE);
   await addE2ePermits(SITE, [
     permit(IN_REVIEW, 'SAFETY OFFICER REVIEW', { LEVEL: 2 }),
-    permit(ISSUED, 'ISSUED', { LEVEL: 2, ISSUED_BY: ISSUER.pkey, CREATED_DATE: '2024-06-02 08:00:00' }),
+    permit(ISSUED, 'ISSUED', {
+      LEVEL: 2,
+      ISSUED_BY: ISSUER.pkey,
+      CREATED_DATE: '2024-06-02 08:00:00',
+    }),
   ]);
 });
 
@@ -291,7 +300,9 @@ const RAISER_JOURNEY: Stop[] = [
       await picker.getByRole('button', { name: 'Cancel' }).click();
       await expect(picker).toHaveCount(0);
       await form.button('Raise Permit').click();
-      await expect(form.toast('Please fill the mandatory fields / valid information')).toBeVisible();
+      await expect(
+        form.toast('Please fill the mandatory fields / valid information'),
+      ).toBeVisible();
     },
   },
   {

@@ -81,7 +81,8 @@ export function iconContrasts(page: Page): Promise<IconContrast[]> {
       for (let at = parentOf(icon); at; at = parentOf(at)) {
         const label = at.getAttribute('aria-label');
         if (label) return `"${label}"`;
-        if (at.tagName.startsWith('ION-') || at.tagName.includes('-')) return at.tagName.toLowerCase();
+        if (at.tagName.startsWith('ION-') || at.tagName.includes('-'))
+          return at.tagName.toLowerCase();
       }
       return 'the page';
     };

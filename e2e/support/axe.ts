@@ -56,7 +56,9 @@ export async function expectAccessible(
   const isToolkitFault = (v: Result) =>
     faults !== undefined &&
     faults.rules.includes(v.id) &&
-    v.nodes.every((node) => Array.isArray(node.target[0]) && node.target[0][0] === faults.component);
+    v.nodes.every(
+      (node) => Array.isArray(node.target[0]) && node.target[0][0] === faults.component,
+    );
   const counts: Record<string, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   for (const violation of results.violations) counts[violation.impact ?? 'minor']! += 1;
   const rules = results.violations.map((v) => `${v.impact} ${v.id}`);
