@@ -6,12 +6,12 @@ import { expectTouchTargets } from './support/axe-touch-targets';
 import { expect, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 import { CreatePermitScreen } from './pages/create-permit';
-import { addFormSite, type FormSite } from './pages/form-site';
+import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
 import { LoginScreen } from './pages/login';
 import { PermitListScreen } from './pages/permit-list';
 import { PermitTypesScreen, addE2ePermits } from './pages/permit-types';
 
-// A site of its own: approval level 1, workers needed, one field of each kind and none required,
+// A site of its own: approval level 1, workers needed, every kind of field and none required,
 // so that the safety officer's actions open their dialogs without a toast first.
 const RAISER = {
   pkey: 88150,
@@ -29,6 +29,9 @@ const ISSUER = {
 };
 const REVIEWER = { pkey: 88151, displayName: 'Lev Reviewer', roleKey: 2 };
 const FIELDS = 881500;
+const CHECKLIST = FIELDS + 1;
+const DATE = FIELDS + 5;
+const PICTURE = FIELDS + 7;
 const SITE: FormSite = {
   pkey: 8815,
   name: 'Contrast Quay',
@@ -46,18 +49,7 @@ const SITE: FormSite = {
     pkey: 88159,
     name: 'Hot Work',
     workersRequired: 'Y',
-    fields: [
-      {
-        pkey: FIELDS + 1,
-        description: 'Extinguisher at hand',
-        fieldType: 'CHECKLIST',
-        isRequired: 'N',
-      },
-      { pkey: FIELDS + 2, description: 'Serial number', fieldType: 'TEXTBOX', isRequired: 'N' },
-      { pkey: FIELDS + 3, description: 'Precautions', fieldType: 'TEXTAREA', isRequired: 'N' },
-      { pkey: FIELDS + 4, description: 'Start date', fieldType: 'DATE', isRequired: 'N' },
-      { pkey: FIELDS + 5, description: 'Work area', fieldType: 'PICTURE', isRequired: 'N' },
-    ],
+    fields: sixTypeFields(FIELDS).map((field) => ({ ...field, isRequired: 'N' as const })),
   },
 };
 const permit = (pkey: number, status: string, extra: Record<string, unknown>) => ({
@@ -66,8 +58,8 @@ const permit = (pkey: number, status: string, extra: Record<string, unknown>) =>
   PERMIT_TYPE: SITE.type.name,
   ID: `HoPE${pkey}`,
   PERMIT_VALUES: [
-    { FKEY_PERMIT: FIELDS + 1, DESCRIPTION: 'Extinguisher at hand', STATUS_VALUE: 'Yes' },
-    { FKEY_PERMIT: FIELDS + 2, DESCRIPTION: 'Serial number', STATUS_VALUE: 'SN-7' },
+    { FKEY_PERMIT: CHECKLIST, DESCRIPTION: 'Fire extinguisher within reach', STATUS_VALUE: 'Yes' },
+    { FKEY_PERMIT: FIELDS + 2, DESCRIPTION: 'Equipment serial number', STATUS_VALUE: 'SN-7' },
   ],
   LOCATION: 'Quay 3',
   NO_OF_WORKERS: '2',
@@ -258,8 +250,8 @@ const RAISER_JOURNEY: Stop[] = [
       await list.addButton.click();
       const form = new CreatePermitScreen(page);
       await form.waitLoaded();
-      await form.answer(FIELDS + 1, 'No');
-      await expect(form.remarks(FIELDS + 1)).toBeVisible();
+      await form.answer(CHECKLIST, 'No');
+      await expect(form.remarks(CHECKLIST)).toBeVisible();
     },
   },
   {
@@ -274,7 +266,7 @@ const RAISER_JOURNEY: Stop[] = [
     reach: async (page) => {
       await closeAlert(page, 'Cancel');
       const form = new CreatePermitScreen(page);
-      await form.openSheet(FIELDS + 5);
+      await form.openSheet(PICTURE);
     },
   },
   {
@@ -283,7 +275,7 @@ const RAISER_JOURNEY: Stop[] = [
       const form = new CreatePermitScreen(page);
       await form.sheet.getByRole('button', { name: 'Cancel' }).click();
       await expect(form.sheet).toHaveCount(0);
-      await form.openDatePicker(FIELDS + 4);
+      await form.openDatePicker(DATE);
     },
     // The toolkit's calendar marks its chosen day's button "aria-selected", which a button may not
     // carry, and names its month toggle otherwise than it reads; both sit in its shadow root.
