@@ -352,11 +352,15 @@ const ISSUER_JOURNEY: Stop[] = [
   },
 ];
 
-/** The phone's display settings: as it comes, at night, and in sunlight with more contrast. */
+/**
+ * The phone's display settings: as it comes, at night, in sunlight with more contrast, and more
+ * contrast at night, each with the toolkit's palette for it.
+ */
 const PALETTES = [
   { name: 'light', colorScheme: 'light', contrast: 'no-preference' },
   { name: 'dark', colorScheme: 'dark', contrast: 'no-preference' },
   { name: 'more contrast', colorScheme: 'light', contrast: 'more' },
+  { name: 'dark more contrast', colorScheme: 'dark', contrast: 'more' },
 ] as const;
 
 for (const palette of PALETTES) {
