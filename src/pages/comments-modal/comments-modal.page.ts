@@ -21,8 +21,9 @@ import { COMMENTS_TEXTS, submitComments } from './comments-rules';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonTextarea, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  // The title bar of a dialog, not a second banner of the screen under it.
   template: `
-    <ion-header>
+    <ion-header role="none">
       <ion-toolbar color="primary">
         <ion-title>{{ texts.title }}</ion-title>
       </ion-toolbar>

@@ -22,4 +22,6 @@ export const CREATE_PERMIT_MESSAGES = {
   rejectedComments: 'Rejected Comments',
   viewWorkers: 'View Workers List',
   comments: 'Comments :',
+  /** The date picker's name for a screen reader; it shows no title. */
+  datePickerName: 'Choose a date',
 } as const;

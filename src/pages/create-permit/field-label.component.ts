@@ -14,7 +14,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       color: var(--ion-text-color, #222);
     }
     .star {
-      color: var(--ion-color-danger, #c5000f);
+      color: var(--app-error-text);
       font-weight: 600;
     }
   `,

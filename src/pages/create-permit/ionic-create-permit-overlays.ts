@@ -51,6 +51,7 @@ export class IonicCreatePermitOverlays implements CreatePermitOverlays {
         component: DatePickerModalComponent,
         componentProps: { start, min },
         cssClass: 'date-picker-modal',
+        htmlAttributes: { 'aria-label': M.datePickerName },
       });
       await modal.present();
       const { data, role } = await modal.onDidDismiss<unknown>();

@@ -2,10 +2,14 @@ import { type Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BackButtonService } from '../../app/back-button/back-button.service';
 import { CommentsModalPage } from '../comments-modal/comments-modal.page';
-import { NO_COMMENTS, commentOf } from '../comments-modal/comments-rules';
+import { COMMENTS_TEXTS, NO_COMMENTS, commentOf } from '../comments-modal/comments-rules';
 import { RejectCommentsPage } from '../reject-comments/reject-comments.page';
-import { NO_REJECT_COMMENTS, rejectCommentOf } from '../reject-comments/reject-comments-rules';
-import type { WorkerRow } from '../workers-modal/worker-lines';
+import {
+  NO_REJECT_COMMENTS,
+  REJECT_COMMENTS_TEXTS,
+  rejectCommentOf,
+} from '../reject-comments/reject-comments-rules';
+import { WORKERS_TEXTS, type WorkerRow } from '../workers-modal/worker-lines';
 import { WorkersModalPage } from '../workers-modal/workers-modal.page';
 import { type BackKeyHandlers, OneDialogAtATime } from './one-dialog-at-a-time';
 import type { PermitDialogs } from './permit-dialogs';
@@ -33,13 +37,20 @@ export class IonicPermitDialogs implements PermitDialogs {
   }
 
   askComments(): Promise<string> {
-    return this.askText(CommentsModalPage, DIALOG_CLASSES.comments, NO_COMMENTS, commentOf);
+    return this.askText(
+      CommentsModalPage,
+      DIALOG_CLASSES.comments,
+      COMMENTS_TEXTS.title,
+      NO_COMMENTS,
+      commentOf,
+    );
   }
 
   askRejectComments(): Promise<string> {
     return this.askText(
       RejectCommentsPage,
       DIALOG_CLASSES.rejectComments,
+      REJECT_COMMENTS_TEXTS.title,
       NO_REJECT_COMMENTS,
       rejectCommentOf,
     );
@@ -52,21 +63,29 @@ export class IonicPermitDialogs implements PermitDialogs {
           component: WorkersModalPage,
           componentProps: { workers_list: workers },
           cssClass: DIALOG_CLASSES.workers,
+          htmlAttributes: { 'aria-label': WORKERS_TEXTS.title },
           backdropDismiss: true,
         }),
       {},
     );
   }
 
-  /** A comment dialog: it takes no props and stays open on a tap outside it. */
+  /** A comment dialog, named by its title: it takes no props and stays open on a tap outside it. */
   private async askText<R>(
     component: Type<unknown>,
     cssClass: string,
+    title: string,
     closedWithout: R,
     read: (result: R | undefined) => string,
   ): Promise<string> {
     const result = await this.dialogs.run(
-      () => this.modals.create({ component, cssClass, backdropDismiss: false }),
+      () =>
+        this.modals.create({
+          component,
+          cssClass,
+          htmlAttributes: { 'aria-label': title },
+          backdropDismiss: false,
+        }),
       closedWithout,
     );
     return read(result);

@@ -5,6 +5,7 @@ import type { NavigationParams } from '../../app/navigation/navigation-params';
 import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { DiscriptionPopoverPage } from '../discription-popover/discription-popover.page';
 import { HistoryPopoverPage } from '../history-popover/history-popover.page';
+import { popoverAttributes } from '../popover/popover-attributes';
 import { PopoverPage } from '../popover/popover.page';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
 import type { PermitListOverlays, PopoverAnchor } from './permit-list-overlays';
@@ -49,15 +50,15 @@ export class IonicPermitListOverlays implements PermitListOverlays {
   }
 
   showHistory(anchor: PopoverAnchor, params: NavigationParams): Promise<void> {
-    return this.present(HistoryPopoverPage, anchor, params);
+    return this.present(HistoryPopoverPage, anchor, params, 'Review history');
   }
 
   showDescription(anchor: PopoverAnchor, params: NavigationParams): Promise<void> {
-    return this.present(DiscriptionPopoverPage, anchor, params);
+    return this.present(DiscriptionPopoverPage, anchor, params, 'Whole description');
   }
 
   showLastUpdated(anchor: PopoverAnchor): Promise<void> {
-    return this.present(PopoverPage, anchor, {});
+    return this.present(PopoverPage, anchor, {}, 'Last updated');
   }
 
   async closeOpen(): Promise<boolean> {
@@ -83,10 +84,12 @@ export class IonicPermitListOverlays implements PermitListOverlays {
     component: typeof PopoverPage | typeof HistoryPopoverPage | typeof DiscriptionPopoverPage,
     anchor: PopoverAnchor,
     params: NavigationParams,
+    name: string,
   ): Promise<void> {
     const popover = await this.popovers.create({
       component,
       componentProps: { params },
+      htmlAttributes: popoverAttributes(name),
       event: anchor instanceof Event ? anchor : undefined,
     });
     await popover.present();

@@ -18,6 +18,7 @@ import { AppEvents } from '../../providers/events/app-events';
 import type { PermitTypeCountRow } from '../../providers/sqliteprovider/rows';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { popoverAttributes } from '../popover/popover-attributes';
 import { PopoverPage } from '../popover/popover.page';
 import { screenState } from '../screen/screen-page';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
@@ -89,7 +90,11 @@ export class PermitTypesPage implements OnInit {
 
   /** The "Last updated" popover, anchored at the information icon. */
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: PopoverPage, event });
+    const popover = await this.popovers.create({
+      component: PopoverPage,
+      event,
+      htmlAttributes: popoverAttributes('Last updated'),
+    });
     await popover.present();
   }
 }

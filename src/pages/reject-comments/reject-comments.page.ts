@@ -43,8 +43,9 @@ addIcons({ close });
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  // The title bar of a dialog, not a second banner of the screen under it.
   template: `
-    <ion-header>
+    <ion-header role="none">
       <ion-toolbar color="primary">
         <ion-title>{{ texts.title }}</ion-title>
         <ion-buttons slot="end">

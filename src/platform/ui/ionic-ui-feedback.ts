@@ -32,14 +32,28 @@ export class IonicUiFeedback implements UiFeedback {
     const toast = await this.toasts.create({
       message: request.message,
       duration: request.duration,
-      position: request.position,
+      // Without a place of its own a toast takes the toolkit's default one; an explicit
+      // undefined would put it over the header instead.
+      ...(request.position ? { position: request.position } : {}),
+      // A toast at the foot stands above the screen's footer, so that it hides none of its buttons.
+      ...((request.position ?? 'bottom') === 'bottom' ? { positionAnchor: shownFooter() } : {}),
       buttons: request.closeButton ? [{ text: request.closeButton, role: 'cancel' }] : undefined,
     });
     await toast.present();
   }
 
   async messageBox(text: string): Promise<void> {
-    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+    // A message box has no title: its message names it for a screen reader.
+    const alert = await this.alerts.create({
+      message: text,
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': text },
+    });
     await alert.present();
   }
+}
+
+/** The footer of the screen shown, if it has one. */
+function shownFooter(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('#main-content ion-footer') ?? undefined;
 }

@@ -1,0 +1,55 @@
+import { type Page, expect } from '@playwright/test';
+
+/** The thinnest focus ring that the eye finds on a phone held at arm's length, in CSS px. */
+export const LEAST_RING = 2;
+
+/**
+ * Moves the keyboard focus with Tab through the first controls of the page and gives, for each,
+ * the control and whether a ring shows around it: an outline of at least 2 px on the focused
+ * element or on the toolkit element that holds it (the toolkit marks that one "ion-focused").
+ */
+export async function focusRings(
+  page: Page,
+  stops = 8,
+): Promise<{ control: string; ring: boolean }[]> {
+  const seen: { control: string; ring: boolean }[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    // The toolkit marks its focused element a frame after the key.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const focused = await page.evaluate((least) => {
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (!active || active === document.body) return null;
+      const parentOf = (element: Element): Element | null =>
+        element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      const transparent = (colour: string) =>
+        colour === 'transparent' || /^rgba\([^)]*[,/]\s*0\)$/.test(colour);
+      let ring = false;
+      // Up to the toolkit element around the focused one: a text input sits a few levels inside.
+      for (let at: Element | null = active, up = 0; at && up < 6; at = parentOf(at), up++) {
+        const style = getComputedStyle(at);
+        const width = parseFloat(style.outlineWidth);
+        if (style.outlineStyle !== 'none' && width >= least && !transparent(style.outlineColor))
+          ring = true;
+      }
+      const label =
+        active.getAttribute('aria-label') ?? (active as HTMLElement).innerText?.trim() ?? '';
+      return { control: `${active.tagName.toLowerCase()} "${label.slice(0, 30)}"`, ring };
+    }, LEAST_RING);
+    if (focused) seen.push(focused);
+  }
+  return seen;
+}
+
+/** Fails (softly) when a control the keyboard reaches shows no focus ring. */
+export async function expectFocusRings(page: Page, what: string): Promise<void> {
+  const rings = await focusRings(page);
+  expect.soft(rings.length, `controls the keyboard reaches on ${what}`).toBeGreaterThan(0);
+  expect
+    .soft(
+      rings.filter((r) => !r.ring).map((r) => r.control),
+      `controls without a focus ring on ${what}`,
+    )
+    .toEqual([]);
+}
