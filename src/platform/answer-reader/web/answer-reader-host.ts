@@ -1,0 +1,73 @@
+import type { KeptTexts } from '../answer-reader';
+import { keptMembersOf } from '../kept-records';
+import { readAnswerText } from '../read-answer-text';
+import type { ReadReply, ReadRequest } from './answer-reader-protocol';
+
+/** The part of a dedicated worker's global scope that the host uses. */
+export interface AnswerWorkerScope {
+  postMessage(message: ReadReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ReadRequest>) => void): void;
+}
+
+/** About this much kept text goes to the page in one message (a few ms to take in). */
+const BATCH_CHARS = 2 * 1024 * 1024;
+/** And at most this many records, however small. */
+const BATCH_RECORDS = 500;
+
+/** The answer-reading worker: decodes and reads each body it is handed, and sends it in pieces. */
+export function hostAnswerReader(scope: AnswerWorkerScope): void {
+  scope.addEventListener('message', (event) => {
+    const { id, body, kept } = event.data;
+    let value: unknown;
+    try {
+      value = readAnswerText(new TextDecoder().decode(body), kept ?? undefined);
+    } catch (error) {
+      scope.postMessage({ id, type: 'failed', message: String(error) });
+      return;
+    }
+    sendInPieces(scope, id, value, kept);
+  });
+}
+
+function sendInPieces(
+  scope: AnswerWorkerScope,
+  id: number,
+  value: unknown,
+  kept: KeptTexts | null,
+): void {
+  const lists = new Map<string, unknown[]>();
+  if (kept && typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const answer = value as Record<string, unknown>;
+    for (const list of kept.lists) {
+      const records = answer[list];
+      if (Array.isArray(records) && !lists.has(list)) {
+        lists.set(list, records);
+        answer[list] = [];
+      }
+    }
+  }
+  scope.postMessage({ id, type: 'head', value });
+  for (const [list, records] of lists) {
+    let batch: unknown[] = [];
+    let chars = 0;
+    for (const record of records) {
+      batch.push(record);
+      chars += keptChars(record, kept!);
+      if (chars >= BATCH_CHARS || batch.length >= BATCH_RECORDS) {
+        scope.postMessage({ id, type: 'records', list, records: batch });
+        batch = [];
+        chars = 0;
+      }
+    }
+    if (batch.length > 0) scope.postMessage({ id, type: 'records', list, records: batch });
+  }
+  scope.postMessage({ id, type: 'done' });
+}
+
+function keptChars(record: unknown, kept: KeptTexts): number {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return 0;
+  const holder = record as Record<string, unknown>;
+  let chars = 0;
+  for (const member of keptMembersOf(holder, kept)) chars += (holder[member] as string).length;
+  return chars;
+}
