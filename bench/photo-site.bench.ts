@@ -33,6 +33,7 @@ import { timeOpening } from './permit-list.bench';
 import {
   contextOptions,
   DOWNLOAD_TIMING,
+  waitForSiteSync,
   WATCH_TILES,
   type DownloadTiming,
 } from './site-download.bench';
@@ -69,14 +70,19 @@ const WATCH_LONG_TASKS = `(() => {
 
 /**
  * Samples the used JavaScript heap of the page and of its dedicated workers (the database
- * worker) over the page's CDP session, every SAMPLE_EVERY_MS, keeping the peaks.
+ * worker, the answer reader) over the page's CDP session, every SAMPLE_EVERY_MS, keeping the
+ * peaks: the page's, the highest of any worker, and each worker's by its name.
  */
 async function watchHeaps(cdp: CDPSession) {
   const workers = new Set<string>();
+  const names = new Map<string, string>();
+  const byWorker = new Map<string, number>();
   const answers = new Map<number, (used: number) => void>();
   let nextId = 0;
   cdp.on('Target.attachedToTarget', (event) => {
-    if (event.targetInfo.type === 'worker') workers.add(event.sessionId);
+    if (event.targetInfo.type !== 'worker') return;
+    workers.add(event.sessionId);
+    names.set(event.sessionId, event.targetInfo.title || event.targetInfo.url);
   });
   cdp.on('Target.detachedFromTarget', (event) => workers.delete(event.sessionId));
   cdp.on('Target.receivedMessageFromTarget', (event) => {
@@ -92,8 +98,13 @@ async function watchHeaps(cdp: CDPSession) {
   });
   const workerHeap = (sessionId: string) =>
     new Promise<number>((resolve) => {
+      const name = names.get(sessionId) ?? sessionId;
+      const keep = (used: number) => {
+        byWorker.set(name, Math.max(byWorker.get(name) ?? 0, used));
+        resolve(used);
+      };
       const id = ++nextId;
-      answers.set(id, resolve);
+      answers.set(id, keep);
       const message = JSON.stringify({ id, method: 'Runtime.getHeapUsage' });
       cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => resolve(0));
       setTimeout(() => resolve(0), 2000);
@@ -118,7 +129,7 @@ async function watchHeaps(cdp: CDPSession) {
     stop: async () => {
       running = false;
       await sampling;
-      return peaks;
+      return { ...peaks, byWorker };
     },
   };
 }
@@ -127,7 +138,7 @@ interface DownloadedDevice {
   page: Page;
   close(): Promise<void>;
   timing: DownloadTiming & { endToEndMs: number; longestTaskMs: number };
-  peaks: { page: number; worker: number };
+  peaks: { page: number; worker: number; byWorker: Map<string, number> };
 }
 
 /** A fresh device signs in and chooses the site: its first download, watched to the tiles. */
@@ -147,11 +158,7 @@ async function downloadOnFreshDevice(
     timeout: 600_000,
   });
   // The sync date is recorded only when every row was stored: a check that nothing failed.
-  await page.waitForFunction(
-    () => localStorage.getItem('CapacitorStorage.site_sync') !== null,
-    undefined,
-    { timeout: 600_000 },
-  );
+  await waitForSiteSync(page, 600_000);
   const peaks = await heaps.stop();
   const timing = (await page.evaluate(DOWNLOAD_TIMING)) as DownloadTiming | undefined;
   if (!timing) throw new Error('the download request was not seen');
@@ -300,7 +307,8 @@ export async function benchPhotoSite(): Promise<PhotoSiteFigures> {
       `photo-site with pictures: download ${round(timing.endToEndMs, 0)} ms ` +
         `(answer ${round(timing.answerMs, 0)} ms, ${round(timing.bytes / 1e6, 1)} MB), longest ` +
         `task ${round(timing.longestTaskMs, 0)} ms, heap peaks: page ` +
-        `${round(peaks.page / 1e6, 0)} MB, worker ${round(peaks.worker / 1e6, 0)} MB; ` +
+        `${round(peaks.page / 1e6, 0)} MB, worker ${round(peaks.worker / 1e6, 0)} MB ` +
+        `(${[...peaks.byWorker].map(([name, used]) => `${name} ${round(used / 1e6, 0)} MB`).join(', ')}); ` +
         `list opening ${round(listPhotosMs, 1)} ms`,
     );
 
