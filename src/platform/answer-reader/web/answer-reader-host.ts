@@ -21,8 +21,9 @@ export function hostAnswerReader(scope: AnswerWorkerScope): void {
     let value: unknown;
     try {
       value = readAnswerText(new TextDecoder().decode(body), kept ?? undefined);
-    } catch (error) {
-      scope.postMessage({ id, type: 'failed', message: String(error) });
+    } catch {
+      // The parser's own message quotes the answer, which may hold a password: it stays here.
+      scope.postMessage({ id, type: 'failed', message: 'The answer is not JSON' });
       return;
     }
     sendInPieces(scope, id, value, kept);
