@@ -68,16 +68,39 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
+/** One sample of a thread's memory: its JavaScript heap, and that plus what lives outside it. */
+interface MemorySample {
+  heap: number;
+  /** With the backing stores of array buffers and external strings (a decoded text). */
+  all: number;
+}
+
+const NO_SAMPLE: MemorySample = { heap: 0, all: 0 };
+
+function sampleOf(usage: { usedSize: number; backingStorageSize?: number } | undefined) {
+  if (!usage) return NO_SAMPLE;
+  return { heap: usage.usedSize, all: usage.usedSize + (usage.backingStorageSize ?? 0) };
+}
+
+/** The highest of each figure. */
+const peakOf = (a: MemorySample, b: MemorySample): MemorySample => ({
+  heap: Math.max(a.heap, b.heap),
+  all: Math.max(a.all, b.all),
+});
+
 /**
- * Samples the used JavaScript heap of the page and of its dedicated workers (the database
- * worker, the answer reader) over the page's CDP session, every SAMPLE_EVERY_MS, keeping the
- * peaks: the page's, the highest of any worker, and each worker's by its name.
+ * Samples the memory of the page and of its dedicated workers (the database worker, the answer
+ * reader) over the page's CDP session, every SAMPLE_EVERY_MS, keeping the peaks: the page's, the
+ * highest of any worker, and each worker's by its name. The used JavaScript heap alone leaves out
+ * a decoded answer's text, which the browser keeps outside it, so each peak is also given with
+ * the memory outside the heap.
  */
 async function watchHeaps(cdp: CDPSession) {
   const workers = new Set<string>();
   const names = new Map<string, string>();
-  const byWorker = new Map<string, number>();
-  const answers = new Map<number, (used: number) => void>();
+  const byWorker = new Map<string, MemorySample>();
+  type Usage = { usedSize: number; backingStorageSize?: number };
+  const answers = new Map<number, (usage: Usage | undefined) => void>();
   let nextId = 0;
   cdp.on('Target.attachedToTarget', (event) => {
     if (event.targetInfo.type !== 'worker') return;
@@ -86,9 +109,9 @@ async function watchHeaps(cdp: CDPSession) {
   });
   cdp.on('Target.detachedFromTarget', (event) => workers.delete(event.sessionId));
   cdp.on('Target.receivedMessageFromTarget', (event) => {
-    const message = JSON.parse(event.message) as { id?: number; result?: { usedSize: number } };
+    const message = JSON.parse(event.message) as { id?: number; result?: Usage };
     if (message.id === undefined) return;
-    answers.get(message.id)?.(message.result?.usedSize ?? 0);
+    answers.get(message.id)?.(message.result);
     answers.delete(message.id);
   });
   await cdp.send('Target.setAutoAttach', {
@@ -96,32 +119,32 @@ async function watchHeaps(cdp: CDPSession) {
     waitForDebuggerOnStart: false,
     flatten: false,
   });
-  const workerHeap = (sessionId: string) =>
-    new Promise<number>((resolve) => {
+  const workerSample = (sessionId: string) =>
+    new Promise<MemorySample>((resolve) => {
       const name = names.get(sessionId) ?? sessionId;
-      const keep = (used: number) => {
-        byWorker.set(name, Math.max(byWorker.get(name) ?? 0, used));
-        resolve(used);
-      };
       const id = ++nextId;
-      answers.set(id, keep);
+      answers.set(id, (usage) => {
+        const sample = sampleOf(usage);
+        byWorker.set(name, peakOf(byWorker.get(name) ?? NO_SAMPLE, sample));
+        resolve(sample);
+      });
       const message = JSON.stringify({ id, method: 'Runtime.getHeapUsage' });
-      cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => resolve(0));
-      setTimeout(() => resolve(0), 2000);
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message })
+        .catch(() => resolve(NO_SAMPLE));
+      setTimeout(() => resolve(NO_SAMPLE), 2000);
     });
-  const peaks = { page: 0, worker: 0 };
+  let page = NO_SAMPLE;
+  let worker = NO_SAMPLE;
   let running = true;
   const sampling = (async () => {
     while (running) {
-      const [page, ...inWorkers] = await Promise.all([
-        cdp.send('Runtime.getHeapUsage').then(
-          (h) => h.usedSize,
-          () => 0,
-        ),
-        ...[...workers].map(workerHeap),
+      const [onPage, ...inWorkers] = await Promise.all([
+        cdp.send('Runtime.getHeapUsage').then(sampleOf, () => NO_SAMPLE),
+        ...[...workers].map(workerSample),
       ]);
-      peaks.page = Math.max(peaks.page, page);
-      peaks.worker = Math.max(peaks.worker, ...inWorkers, 0);
+      page = peakOf(page, onPage);
+      worker = inWorkers.reduce(peakOf, worker);
       await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
     }
   })();
@@ -129,16 +152,20 @@ async function watchHeaps(cdp: CDPSession) {
     stop: async () => {
       running = false;
       await sampling;
-      return { ...peaks, byWorker };
+      return { page, worker, byWorker };
     },
   };
 }
+
+/** "254 MB (480 MB with what lies outside the heap)". */
+const memoryText = (sample: MemorySample) =>
+  `${round(sample.heap / 1e6, 0)} MB (${round(sample.all / 1e6, 0)} MB with what lies outside the heap)`;
 
 interface DownloadedDevice {
   page: Page;
   close(): Promise<void>;
   timing: DownloadTiming & { endToEndMs: number; longestTaskMs: number };
-  peaks: { page: number; worker: number; byWorker: Map<string, number> };
+  peaks: { page: MemorySample; worker: MemorySample; byWorker: Map<string, MemorySample> };
 }
 
 /** A fresh device signs in and chooses the site: its first download, watched to the tiles. */
@@ -306,9 +333,8 @@ export async function benchPhotoSite(): Promise<PhotoSiteFigures> {
     console.log(
       `photo-site with pictures: download ${round(timing.endToEndMs, 0)} ms ` +
         `(answer ${round(timing.answerMs, 0)} ms, ${round(timing.bytes / 1e6, 1)} MB), longest ` +
-        `task ${round(timing.longestTaskMs, 0)} ms, heap peaks: page ` +
-        `${round(peaks.page / 1e6, 0)} MB, worker ${round(peaks.worker / 1e6, 0)} MB ` +
-        `(${[...peaks.byWorker].map(([name, used]) => `${name} ${round(used / 1e6, 0)} MB`).join(', ')}); ` +
+        `task ${round(timing.longestTaskMs, 0)} ms, heap peaks: page ${memoryText(peaks.page)}, ` +
+        `workers: ${[...peaks.byWorker].map(([name, peak]) => `${name} ${memoryText(peak)}`).join(', ')}; ` +
         `list opening ${round(listPhotosMs, 1)} ms`,
     );
 
@@ -329,8 +355,8 @@ export async function benchPhotoSite(): Promise<PhotoSiteFigures> {
       answerBytes: timing.bytes,
       storeOnlyMs,
       longestTaskMs: timing.longestTaskMs,
-      pageHeapPeakMb: peaks.page / 1e6,
-      workerHeapPeakMb: peaks.worker / 1e6,
+      pageHeapPeakMb: peaks.page.heap / 1e6,
+      workerHeapPeakMb: peaks.worker.heap / 1e6,
       uploadBodyMb,
       uploadMs: upload.ms,
     };
