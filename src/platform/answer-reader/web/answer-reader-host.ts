@@ -18,9 +18,11 @@ const BATCH_RECORDS = 500;
 export function hostAnswerReader(scope: AnswerWorkerScope): void {
   scope.addEventListener('message', (event) => {
     const { id, body, kept } = event.data;
+    const text = new TextDecoder().decode(body);
+    letGoOf(body);
     let value: unknown;
     try {
-      value = readAnswerText(new TextDecoder().decode(body), kept ?? undefined);
+      value = readAnswerText(text, kept ?? undefined);
     } catch {
       // The parser's own message quotes the answer, which may hold a password: it stays here.
       scope.postMessage({ id, type: 'failed', message: 'The answer is not JSON' });
@@ -28,6 +30,14 @@ export function hostAnswerReader(scope: AnswerWorkerScope): void {
     }
     sendInPieces(scope, id, value, kept);
   });
+}
+
+/**
+ * Gives the bytes' memory back at once, not at the next collection: the text decoded from them
+ * is as large again, and both are held outside the heap, where a collection is slow to come.
+ */
+function letGoOf(body: ArrayBuffer): void {
+  (body as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
 function sendInPieces(
