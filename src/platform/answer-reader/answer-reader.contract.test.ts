@@ -19,12 +19,25 @@ describe("the browser's reader and its worker", () => {
     await reader.read(small, KEPT);
     expect(small.byteLength).toBe(0);
     await reader.read(new TextEncoder().encode('"SUCCESS"').buffer);
-    expect(workers.counts).toEqual({ started: 1, ended: 0 });
+    expect(workers.counts).toMatchObject({ started: 1, ended: 0 });
 
     const large = JSON.stringify({ Table8: [{ PERMIT_VALUES: ['x'.repeat(2 * 1024 * 1024)] }] });
     await reader.read(new TextEncoder().encode(large).buffer, KEPT);
-    expect(workers.counts).toEqual({ started: 1, ended: 1 });
+    expect(workers.counts).toMatchObject({ started: 1, ended: 1 });
     expect(await reader.read(new TextEncoder().encode('[1]').buffer)).toEqual([1]);
-    expect(workers.counts).toEqual({ started: 2, ended: 1 });
+    expect(workers.counts).toMatchObject({ started: 2, ended: 1 });
+  });
+
+  it('sends a batch of records only when the page has taken in the one before', async () => {
+    const workers = inProcessAnswerWorkers();
+    const permits = Array.from({ length: 2000 }, (_, i) => ({ PKEY: i, PERMIT_VALUES: [i] }));
+    const text = JSON.stringify({ Table8: permits, Table9: permits });
+    const value = await new WorkerAnswerReader(workers.create).read(
+      new TextEncoder().encode(text).buffer,
+      KEPT,
+    );
+    expect((value as { Table9: unknown[] }).Table9).toHaveLength(2000);
+    // the head and the first batch, never the eight batches at once
+    expect(workers.counts.mostOnTheWay).toBe(2);
   });
 });

@@ -3,10 +3,12 @@ import { hostAnswerReader } from '../web/answer-reader-host';
 /**
  * The answer-reading worker's host run on this thread behind a Worker's face: messages are
  * cloned, the body's bytes handed over, and delivered later, as a worker's are, so the page's
- * side and the worker's side talk as they do in a browser. Counts the workers started and ended.
+ * side and the worker's side talk as they do in a browser. Counts the workers started and ended,
+ * and the most replies that were ever on their way to the page at once.
  */
 export function inProcessAnswerWorkers() {
-  const counts = { started: 0, ended: 0 };
+  const counts = { started: 0, ended: 0, mostOnTheWay: 0 };
+  let onTheWay = 0;
   const create = (): Worker => {
     counts.started++;
     const toPage = new EventTarget();
@@ -19,10 +21,14 @@ export function inProcessAnswerWorkers() {
       }, 0);
     };
     hostAnswerReader({
-      postMessage: (message) => deliver(toPage, message),
+      postMessage: (message) => {
+        counts.mostOnTheWay = Math.max(counts.mostOnTheWay, ++onTheWay);
+        deliver(toPage, message);
+      },
       addEventListener: (type, listener) =>
         toWorker.addEventListener(type, listener as (event: Event) => void),
     });
+    toPage.addEventListener('message', () => onTheWay--);
     const worker = {
       postMessage: (message: unknown, transfer?: Transferable[]) =>
         deliver(toWorker, message, transfer),

@@ -14,10 +14,22 @@ const BATCH_CHARS = 2 * 1024 * 1024;
 /** And at most this many records, however small. */
 const BATCH_RECORDS = 500;
 
-/** The answer-reading worker: decodes and reads each body it is handed, and sends it in pieces. */
+/**
+ * The answer-reading worker: decodes and reads each body it is handed, and sends the value in
+ * pieces, each batch of records when the page asks for more.
+ */
 export function hostAnswerReader(scope: AnswerWorkerScope): void {
+  const sending = new Map<number, Iterator<ReadReply>>();
+  const sendNext = (id: number) => {
+    const next = sending.get(id)?.next();
+    if (!next || next.done) return;
+    if (next.value.type !== 'records') sending.delete(id);
+    scope.postMessage(next.value);
+  };
   scope.addEventListener('message', (event) => {
-    const { id, body, kept } = event.data;
+    const request = event.data;
+    if (request.type === 'more') return sendNext(request.id);
+    const { id, body, kept } = request;
     const text = new TextDecoder().decode(body);
     letGoOf(body);
     let value: unknown;
@@ -28,7 +40,10 @@ export function hostAnswerReader(scope: AnswerWorkerScope): void {
       scope.postMessage({ id, type: 'failed', message: 'The answer is not JSON' });
       return;
     }
-    sendInPieces(scope, id, value, kept);
+    const pieces = piecesOf(id, value, kept);
+    scope.postMessage(pieces.next().value as ReadReply);
+    sending.set(id, pieces);
+    sendNext(id);
   });
 }
 
@@ -40,12 +55,11 @@ function letGoOf(body: ArrayBuffer): void {
   (body as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
-function sendInPieces(
-  scope: AnswerWorkerScope,
-  id: number,
-  value: unknown,
-  kept: KeptTexts | null,
-): void {
+/**
+ * The replies for one value: the head, then each batch of kept records, then the end. The page
+ * asks for the piece after each batch, so the first batch follows the head at once.
+ */
+function* piecesOf(id: number, value: unknown, kept: KeptTexts | null): Generator<ReadReply> {
   const lists = new Map<string, unknown[]>();
   if (kept && typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const answer = value as Record<string, unknown>;
@@ -57,7 +71,7 @@ function sendInPieces(
       }
     }
   }
-  scope.postMessage({ id, type: 'head', value });
+  yield { id, type: 'head', value };
   for (const [list, records] of lists) {
     let batch: unknown[] = [];
     let chars = 0;
@@ -65,14 +79,14 @@ function sendInPieces(
       batch.push(record);
       chars += keptChars(record, kept!);
       if (chars >= BATCH_CHARS || batch.length >= BATCH_RECORDS) {
-        scope.postMessage({ id, type: 'records', list, records: batch });
+        yield { id, type: 'records', list, records: batch };
         batch = [];
         chars = 0;
       }
     }
-    if (batch.length > 0) scope.postMessage({ id, type: 'records', list, records: batch });
+    if (batch.length > 0) yield { id, type: 'records', list, records: batch };
   }
-  scope.postMessage({ id, type: 'done' });
+  yield { id, type: 'done' };
 }
 
 function keptChars(record: unknown, kept: KeptTexts): number {

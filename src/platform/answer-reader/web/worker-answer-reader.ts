@@ -18,7 +18,8 @@ interface Pending {
 /**
  * The answer reader of the browser: the body's bytes go to a dedicated worker, which decodes and
  * reads them, so that the page never parses a large answer, nor holds its text, and takes in
- * the value a piece at a time (see ReadReply) in tasks short enough to keep the screen alive.
+ * the value a piece at a time (see ReadReply) in tasks short enough to keep the screen alive,
+ * asking for each next piece when it has taken in the last.
  */
 export class WorkerAnswerReader implements AnswerReader {
   private worker: Worker | null = null;
@@ -37,7 +38,7 @@ export class WorkerAnswerReader implements AnswerReader {
     const id = ++this.sequence;
     const worker = this.started();
     const large = body.byteLength >= LARGE_BODY_BYTES;
-    const request: ReadRequest = { id, body, kept: kept ?? null };
+    const request: ReadRequest = { id, type: 'read', body, kept: kept ?? null };
     const read = new Promise<unknown>((resolve, reject) => {
       this.pending.set(id, { kept: request.kept, resolve, reject });
       worker.postMessage(request, [body]);
@@ -46,7 +47,7 @@ export class WorkerAnswerReader implements AnswerReader {
     return read;
   }
 
-  private receive(reply: ReadReply): void {
+  private receive(worker: Worker, reply: ReadReply): void {
     const pending = this.pending.get(reply.id);
     if (!pending) return;
     switch (reply.type) {
@@ -57,6 +58,7 @@ export class WorkerAnswerReader implements AnswerReader {
         if (pending.kept) wrapKeptTexts(reply.records, pending.kept);
         const list = (pending.value as Record<string, unknown[]>)[reply.list];
         for (const record of reply.records) list.push(record);
+        worker.postMessage({ id: reply.id, type: 'more' } satisfies ReadRequest);
         break;
       }
       case 'done':
@@ -74,7 +76,7 @@ export class WorkerAnswerReader implements AnswerReader {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<ReadReply>) =>
-      this.receive(event.data),
+      this.receive(worker, event.data),
     );
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
