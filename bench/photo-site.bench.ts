@@ -33,6 +33,7 @@ import { timeOpening } from './permit-list.bench';
 import {
   contextOptions,
   DOWNLOAD_TIMING,
+  waitForSiteSync,
   WATCH_TILES,
   type DownloadTiming,
 } from './site-download.bench';
@@ -67,22 +68,50 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
+/** One sample of a thread's memory: its JavaScript heap, and that plus what lives outside it. */
+interface MemorySample {
+  heap: number;
+  /** With the backing stores of array buffers and external strings (a decoded text). */
+  all: number;
+}
+
+const NO_SAMPLE: MemorySample = { heap: 0, all: 0 };
+
+function sampleOf(usage: { usedSize: number; backingStorageSize?: number } | undefined) {
+  if (!usage) return NO_SAMPLE;
+  return { heap: usage.usedSize, all: usage.usedSize + (usage.backingStorageSize ?? 0) };
+}
+
+/** The highest of each figure. */
+const peakOf = (a: MemorySample, b: MemorySample): MemorySample => ({
+  heap: Math.max(a.heap, b.heap),
+  all: Math.max(a.all, b.all),
+});
+
 /**
- * Samples the used JavaScript heap of the page and of its dedicated workers (the database
- * worker) over the page's CDP session, every SAMPLE_EVERY_MS, keeping the peaks.
+ * Samples the memory of the page and of its dedicated workers (the database worker, the answer
+ * reader) over the page's CDP session, every SAMPLE_EVERY_MS, keeping the peaks: the page's, the
+ * highest of any worker, and each worker's by its name. The used JavaScript heap alone leaves out
+ * a decoded answer's text, which the browser keeps outside it, so each peak is also given with
+ * the memory outside the heap.
  */
 async function watchHeaps(cdp: CDPSession) {
   const workers = new Set<string>();
-  const answers = new Map<number, (used: number) => void>();
+  const names = new Map<string, string>();
+  const byWorker = new Map<string, MemorySample>();
+  type Usage = { usedSize: number; backingStorageSize?: number };
+  const answers = new Map<number, (usage: Usage | undefined) => void>();
   let nextId = 0;
   cdp.on('Target.attachedToTarget', (event) => {
-    if (event.targetInfo.type === 'worker') workers.add(event.sessionId);
+    if (event.targetInfo.type !== 'worker') return;
+    workers.add(event.sessionId);
+    names.set(event.sessionId, event.targetInfo.title || event.targetInfo.url);
   });
   cdp.on('Target.detachedFromTarget', (event) => workers.delete(event.sessionId));
   cdp.on('Target.receivedMessageFromTarget', (event) => {
-    const message = JSON.parse(event.message) as { id?: number; result?: { usedSize: number } };
+    const message = JSON.parse(event.message) as { id?: number; result?: Usage };
     if (message.id === undefined) return;
-    answers.get(message.id)?.(message.result?.usedSize ?? 0);
+    answers.get(message.id)?.(message.result);
     answers.delete(message.id);
   });
   await cdp.send('Target.setAutoAttach', {
@@ -90,27 +119,32 @@ async function watchHeaps(cdp: CDPSession) {
     waitForDebuggerOnStart: false,
     flatten: false,
   });
-  const workerHeap = (sessionId: string) =>
-    new Promise<number>((resolve) => {
+  const workerSample = (sessionId: string) =>
+    new Promise<MemorySample>((resolve) => {
+      const name = names.get(sessionId) ?? sessionId;
       const id = ++nextId;
-      answers.set(id, resolve);
+      answers.set(id, (usage) => {
+        const sample = sampleOf(usage);
+        byWorker.set(name, peakOf(byWorker.get(name) ?? NO_SAMPLE, sample));
+        resolve(sample);
+      });
       const message = JSON.stringify({ id, method: 'Runtime.getHeapUsage' });
-      cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => resolve(0));
-      setTimeout(() => resolve(0), 2000);
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message })
+        .catch(() => resolve(NO_SAMPLE));
+      setTimeout(() => resolve(NO_SAMPLE), 2000);
     });
-  const peaks = { page: 0, worker: 0 };
+  let page = NO_SAMPLE;
+  let worker = NO_SAMPLE;
   let running = true;
   const sampling = (async () => {
     while (running) {
-      const [page, ...inWorkers] = await Promise.all([
-        cdp.send('Runtime.getHeapUsage').then(
-          (h) => h.usedSize,
-          () => 0,
-        ),
-        ...[...workers].map(workerHeap),
+      const [onPage, ...inWorkers] = await Promise.all([
+        cdp.send('Runtime.getHeapUsage').then(sampleOf, () => NO_SAMPLE),
+        ...[...workers].map(workerSample),
       ]);
-      peaks.page = Math.max(peaks.page, page);
-      peaks.worker = Math.max(peaks.worker, ...inWorkers, 0);
+      page = peakOf(page, onPage);
+      worker = inWorkers.reduce(peakOf, worker);
       await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
     }
   })();
@@ -118,16 +152,20 @@ async function watchHeaps(cdp: CDPSession) {
     stop: async () => {
       running = false;
       await sampling;
-      return peaks;
+      return { page, worker, byWorker };
     },
   };
 }
+
+/** "254 MB (480 MB with what lies outside the heap)". */
+const memoryText = (sample: MemorySample) =>
+  `${round(sample.heap / 1e6, 0)} MB (${round(sample.all / 1e6, 0)} MB with what lies outside the heap)`;
 
 interface DownloadedDevice {
   page: Page;
   close(): Promise<void>;
   timing: DownloadTiming & { endToEndMs: number; longestTaskMs: number };
-  peaks: { page: number; worker: number };
+  peaks: { page: MemorySample; worker: MemorySample; byWorker: Map<string, MemorySample> };
 }
 
 /** A fresh device signs in and chooses the site: its first download, watched to the tiles. */
@@ -147,11 +185,7 @@ async function downloadOnFreshDevice(
     timeout: 600_000,
   });
   // The sync date is recorded only when every row was stored: a check that nothing failed.
-  await page.waitForFunction(
-    () => localStorage.getItem('CapacitorStorage.site_sync') !== null,
-    undefined,
-    { timeout: 600_000 },
-  );
+  await waitForSiteSync(page, 600_000);
   const peaks = await heaps.stop();
   const timing = (await page.evaluate(DOWNLOAD_TIMING)) as DownloadTiming | undefined;
   if (!timing) throw new Error('the download request was not seen');
@@ -299,8 +333,8 @@ export async function benchPhotoSite(): Promise<PhotoSiteFigures> {
     console.log(
       `photo-site with pictures: download ${round(timing.endToEndMs, 0)} ms ` +
         `(answer ${round(timing.answerMs, 0)} ms, ${round(timing.bytes / 1e6, 1)} MB), longest ` +
-        `task ${round(timing.longestTaskMs, 0)} ms, heap peaks: page ` +
-        `${round(peaks.page / 1e6, 0)} MB, worker ${round(peaks.worker / 1e6, 0)} MB; ` +
+        `task ${round(timing.longestTaskMs, 0)} ms, heap peaks: page ${memoryText(peaks.page)}, ` +
+        `workers: ${[...peaks.byWorker].map(([name, peak]) => `${name} ${memoryText(peak)}`).join(', ')}; ` +
         `list opening ${round(listPhotosMs, 1)} ms`,
     );
 
@@ -321,8 +355,8 @@ export async function benchPhotoSite(): Promise<PhotoSiteFigures> {
       answerBytes: timing.bytes,
       storeOnlyMs,
       longestTaskMs: timing.longestTaskMs,
-      pageHeapPeakMb: peaks.page / 1e6,
-      workerHeapPeakMb: peaks.worker / 1e6,
+      pageHeapPeakMb: peaks.page.heap / 1e6,
+      workerHeapPeakMb: peaks.worker.heap / 1e6,
       uploadBodyMb,
       uploadMs: upload.ms,
     };

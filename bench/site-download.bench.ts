@@ -158,7 +158,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
 }
 
 /** Waits until the app has stored the site's sync date in its context (IndexedDB in the browser). */
-async function waitForSiteSync(page: Page, timeoutMs: number): Promise<void> {
+export async function waitForSiteSync(page: Page, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     const stored = await page.evaluate(

@@ -11,6 +11,7 @@ import { CapacitorAppChrome } from '../platform/app/capacitor-app-chrome';
 import { CapacitorDeviceInfo } from '../platform/device/capacitor-device-info';
 import { AppEvents } from '../providers/events/app-events';
 import { CapacitorAppFiles } from '../platform/files/capacitor-app-files';
+import { WorkerAnswerReader } from '../platform/answer-reader/web/worker-answer-reader';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { CapacitorNetworkStatus } from '../platform/network/capacitor-network-status';
 import { AppSettings } from '../platform/settings/app-settings';
@@ -74,7 +75,10 @@ export function AppModule(settings: AppSettings): ApplicationConfig {
       { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
       { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
       { provide: APP_CHROME, useClass: CapacitorAppChrome },
-      { provide: HTTP_CLIENT, useClass: FetchHttpClient },
+      {
+        provide: HTTP_CLIENT,
+        useFactory: () => new FetchHttpClient(undefined, new WorkerAnswerReader()),
+      },
       { provide: SQLITE_SERVICE, useFactory: () => createWebSqliteService() },
       {
         // Only the permit form takes pictures: the camera's code comes when it first asks.

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RawJson } from '../json/raw-json';
 import { FetchHttpClient } from './fetch-http-client';
 import { HttpFailure } from './http-client';
 
@@ -35,6 +36,10 @@ function startServer(seen: Seen[]): Promise<{ server: Server; base: string }> {
     if (path === '/answer') return json(200, 'SUCCESS$#$15');
     if (path === '/echo') return json(200, { received: JSON.parse(body) as unknown });
     if (path === '/refused') return json(500, 'internal error');
+    if (path === '/permits') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return res.end('{"Table8":[{"PKEY":12345678901234567890,"PERMIT_VALUES":[{"A":"Ñ"}]}]}');
+    }
     if (path === '/not-json') return res.end('<html>maintenance</html>');
     if (path === '/empty') return res.end('');
     if (path === '/slow-body') {
@@ -119,6 +124,19 @@ describe('FetchHttpClient', () => {
       ['no-cache', 'no-cache'],
       ['no-cache', 'no-cache'],
     ]);
+  });
+
+  it('gives the kept members of an answer as their JSON text', async () => {
+    const kept = { lists: ['Table8'], members: ['PERMIT_VALUES'] };
+    expect(await client.getJson(`${base}/permits`, 5000, kept)).toEqual({
+      Table8: [{ PKEY: 12345678901234567890n, PERMIT_VALUES: new RawJson('[{"A":"Ñ"}]') }],
+    });
+  });
+
+  it('fails with a time-out when the reading of an answer does not end in time', async () => {
+    const stuck = new FetchHttpClient(undefined, { read: () => new Promise(() => undefined) });
+    const failure = await failureOf(stuck.getJson(`${base}/answer${secretQuery}`, 300));
+    expect(failure).toMatchObject({ status: 0, kind: 'timeout' });
   });
 
   it.each([

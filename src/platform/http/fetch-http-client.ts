@@ -1,4 +1,6 @@
-import { exactJsonText, parseExactJson } from '../json/exact-json';
+import type { AnswerReader, KeptTexts } from '../answer-reader/answer-reader';
+import { InProcessAnswerReader } from '../answer-reader/in-process-answer-reader';
+import { exactJsonText } from '../json/exact-json';
 import { HttpFailure, type HttpClient } from './http-client';
 
 type Fetch = typeof globalThis.fetch;
@@ -11,13 +13,18 @@ type Fetch = typeof globalThis.fetch;
  * address) is dropped and replaced by a plain description.
  *
  * Answers and bodies are JSON with exact integers: a permit key past 2^53 is a bigint, never a
- * rounded number (parseExactJson).
+ * rounded number. The answer's bytes go to the answer reader (a worker in the browser), so the
+ * page neither decodes nor parses a large answer; the time-out covers the reading as well.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: Fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly reader: AnswerReader = new InProcessAnswerReader(),
+  ) {}
 
-  getJson(url: string, timeoutMs: number): Promise<unknown> {
-    return this.request(url, { method: 'GET', headers: { Accept: 'application/json' } }, timeoutMs);
+  getJson(url: string, timeoutMs: number, kept?: KeptTexts): Promise<unknown> {
+    const init = { method: 'GET', headers: { Accept: 'application/json' } };
+    return this.request(url, init, timeoutMs, kept);
   }
 
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
@@ -39,15 +46,24 @@ export class FetchHttpClient implements HttpClient {
     return this.request(url, init, timeoutMs);
   }
 
-  private async request(url: string, init: RequestInit, timeoutMs: number): Promise<unknown> {
+  private async request(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number,
+    kept?: KeptTexts,
+  ): Promise<unknown> {
     const controller = new AbortController();
+    const timeoutFailure = () =>
+      new HttpFailure(`No answer from the server within ${timeoutMs} ms`, 0, 'timeout');
     let timedOut = false;
+    let readingTimedOut = (): void => undefined;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
+      readingTimedOut();
     }, timeoutMs);
     try {
-      let text: string;
+      let body: ArrayBuffer;
       let status: number;
       try {
         // No cookie or other credential travels: each call names its user in its own parameters.
@@ -64,17 +80,20 @@ export class FetchHttpClient implements HttpClient {
           void response.body?.cancel().catch(() => undefined);
           throw new HttpFailure(`The server answered with status ${status}`, status, 'status');
         }
-        text = await response.text();
+        body = await response.arrayBuffer();
       } catch (error) {
         if (error instanceof HttpFailure) throw error;
-        if (timedOut) {
-          throw new HttpFailure(`No answer from the server within ${timeoutMs} ms`, 0, 'timeout');
-        }
+        if (timedOut) throw timeoutFailure();
         throw new HttpFailure(`No answer from the server${networkCode(error)}`, 0, 'network');
       }
+      // A reading that never ends (a worker gone) fails as a late answer does.
+      const late = new Promise<never>((_resolve, reject) => {
+        readingTimedOut = () => reject(timeoutFailure());
+      });
       try {
-        return parseExactJson(text);
-      } catch {
+        return await Promise.race([this.reader.read(body, kept), late]);
+      } catch (error) {
+        if (error instanceof HttpFailure) throw error;
         throw new HttpFailure('The answer of the server is not JSON', status, 'parse');
       }
     } finally {

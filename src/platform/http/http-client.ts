@@ -1,3 +1,5 @@
+import type { KeptTexts } from '../answer-reader/answer-reader';
+
 /** A transport failure: no answer, a time-out, or an answer that is not 2xx / not JSON. */
 export class HttpFailure extends Error {
   constructor(
@@ -12,7 +14,11 @@ export class HttpFailure extends Error {
 
 /** GET with a JSON answer and POST with a JSON body; each rejects with HttpFailure. */
 export interface HttpClient {
-  getJson(url: string, timeoutMs: number): Promise<unknown>;
+  /**
+   * GET a JSON answer. The members named by `kept` come back as RawJson, their JSON text as it
+   * came: the answer lists of a download are never parsed on the page (see AnswerReader).
+   */
+  getJson(url: string, timeoutMs: number, kept?: KeptTexts): Promise<unknown>;
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown>;
   /**
    * POST a body whose JSON text the caller has written already, given in pieces that are sent one

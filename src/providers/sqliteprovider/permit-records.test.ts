@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RawJson } from '../../platform/json/raw-json';
 import type { KeyArg } from './rows';
 import { createStoreFixture, type StoreFixture } from './testing/store-fixture';
 
@@ -298,6 +299,24 @@ describe('downloaded permits', () => {
       PERMIT_TYPE: null,
       LOCAL_STATUS: null,
       CREATED_DATE: '2024-02-01T08:00:00',
+    });
+  });
+
+  it('stores JSON members that arrived as their text as that text, a key past 2^53 with it', async () => {
+    const answers = '[ {"id":98765432109876543210, "answer":"Caf\\u00e9"} ]';
+    await fixture.provider.insert_permit_data_server([
+      server(1, {
+        PERMIT_VALUES: new RawJson(answers),
+        SAFETY_OFFICER: new RawJson('null'),
+        REVIEWER: new RawJson('"[5]"'),
+      }),
+    ]);
+    expect(permitRow(1)).toMatchObject({
+      PERMIT_VALUES: answers,
+      SAFETY_OFFICER: 'null',
+      REVIEWER: '"[5]"',
+      L3_REVIEWER: null,
+      STATUS: 'ISSUED',
     });
   });
 

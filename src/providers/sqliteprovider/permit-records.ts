@@ -210,6 +210,11 @@ const SERVER_COLUMNS: [column: keyof PermitRow, json: boolean][] = [
   ['REJECTED_BY', false],
 ];
 
+/** The members of a downloaded permit that hold JSON values, kept as their JSON text. */
+export const PERMIT_JSON_MEMBERS: readonly string[] = SERVER_COLUMNS.filter(([, json]) => json).map(
+  ([column]) => column,
+);
+
 const UPDATE_FROM_SERVER_SQL = `UPDATE PERMIT_DATA SET ${SERVER_COLUMNS.map(([c]) => `${c} = ?`).join(', ')} WHERE PKEY = ?`;
 
 /** Writes a downloaded permit onto its row; PERMIT_TYPE and LOCAL_STATUS stay as they are. */

@@ -1,3 +1,5 @@
+import type { KeptTexts } from '../../platform/answer-reader/answer-reader';
+import { PERMIT_JSON_MEMBERS } from '../sqliteprovider/permit-records';
 import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
 import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
@@ -62,6 +64,11 @@ export type SiteDownloadResult =
 /** The web API's call. */
 export const DOWNLOAD_CALL = 'downloadWorkPermitData';
 const LOG_TAG = 'PermitType';
+/**
+ * The permits' JSON members, answer lists with their pictures above all, arrive as their JSON
+ * text and are stored as that text: never parsed on the page nor written out again.
+ */
+const PERMIT_TEXTS: KeptTexts = { lists: ['Table8', 'Table9'], members: PERMIT_JSON_MEMBERS };
 const OPERATION = 'download_data';
 
 export const DOWNLOAD_MESSAGES = {
@@ -110,7 +117,7 @@ export async function download_site(
   const sentAt = webservice.formatdate2();
   let raw: unknown;
   try {
-    raw = await webservice.webapi_get(DOWNLOAD_CALL, params);
+    raw = await webservice.webapi_get(DOWNLOAD_CALL, params, PERMIT_TEXTS);
   } catch (error) {
     await webservice.hideloader();
     webservice.log_transport_failure(LOG_TAG, OPERATION, error);

@@ -1,3 +1,4 @@
+import type { KeptTexts } from '../../platform/answer-reader/answer-reader';
 import type { AppFiles } from '../../platform/files/app-files';
 import type { HttpClient } from '../../platform/http/http-client';
 import type { NetworkStatus } from '../../platform/network/network-status';
@@ -156,10 +157,10 @@ export class WebserviceProvider extends ContextStore {
     return this.http.getJson(build_get_url(this.base_url, call, params), this.request_timeout_ms);
   }
 
-  /** GET a call of the web API; its JSON answer. */
-  webapi_get(call: string, params: QueryParams): Promise<unknown> {
+  /** GET a call of the web API; its JSON answer, the members named by `kept` as RawJson. */
+  webapi_get(call: string, params: QueryParams, kept?: KeptTexts): Promise<unknown> {
     const url = build_get_url(this.base_url_webapi, call, params);
-    return this.http.getJson(url, this.request_timeout_ms);
+    return this.http.getJson(url, this.request_timeout_ms, kept);
   }
 
   /** POST a JSON body to a call of the service; its JSON answer. */

@@ -1,3 +1,4 @@
+import type { KeptTexts } from '../../../platform/answer-reader/answer-reader';
 import { parseExactJson } from '../../../platform/json/exact-json';
 import type { HttpClient } from '../../../platform/http/http-client';
 
@@ -20,8 +21,8 @@ export class RecordingHttpClient implements HttpClient {
 
   constructor(private readonly inner: HttpClient) {}
 
-  getJson(url: string, timeoutMs: number): Promise<unknown> {
-    return this.record({ method: 'GET', url }, () => this.inner.getJson(url, timeoutMs));
+  getJson(url: string, timeoutMs: number, kept?: KeptTexts): Promise<unknown> {
+    return this.record({ method: 'GET', url }, () => this.inner.getJson(url, timeoutMs, kept));
   }
 
   postJson(url: string, body: unknown, timeoutMs: number): Promise<unknown> {
