@@ -15,31 +15,43 @@ export async function focusRings(
   const seen: { control: string; ring: boolean }[] = [];
   for (let i = 0; i < stops; i++) {
     await page.keyboard.press('Tab');
-    // The toolkit marks its focused element a frame after the key.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const focused = await page.evaluate((least) => {
-      let active: Element | null = document.activeElement;
-      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      if (!active || active === document.body) return null;
-      const parentOf = (element: Element): Element | null =>
-        element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
-      const transparent = (colour: string) =>
-        colour === 'transparent' || /^rgba\([^)]*[,/]\s*0\)$/.test(colour);
-      let ring = false;
-      // Up to the toolkit element around the focused one: a text input sits a few levels inside.
-      for (let at: Element | null = active, up = 0; at && up < 6; at = parentOf(at), up++) {
-        const style = getComputedStyle(at);
-        const width = parseFloat(style.outlineWidth);
-        if (style.outlineStyle !== 'none' && width >= least && !transparent(style.outlineColor))
-          ring = true;
-      }
-      const label =
-        active.getAttribute('aria-label') ?? (active as HTMLElement).innerText?.trim() ?? '';
-      return { control: `${active.tagName.toLowerCase()} "${label.slice(0, 30)}"`, ring };
-    }, LEAST_RING);
+    // The toolkit marks its focused element a frame or more after the key (more on a busy
+    // machine): the ring is looked for over a few frames before it counts as missing.
+    let focused: { control: string; ring: boolean } | null = null;
+    for (let frame = 0; frame < RING_FRAMES && !focused?.ring; frame++) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      focused = await ringOfFocused(page);
+    }
     if (focused) seen.push(focused);
   }
   return seen;
+}
+
+/** How many frames a ring may take to show after the key. */
+const RING_FRAMES = 10;
+
+/** The focused control and whether a ring of at least {@link LEAST_RING} px shows around it. */
+function ringOfFocused(page: Page): Promise<{ control: string; ring: boolean } | null> {
+  return page.evaluate((least) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return null;
+    const parentOf = (element: Element): Element | null =>
+      element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+    const transparent = (colour: string) =>
+      colour === 'transparent' || /^rgba\([^)]*[,/]\s*0\)$/.test(colour);
+    let ring = false;
+    // Up to the toolkit element around the focused one: a text input sits a few levels inside.
+    for (let at: Element | null = active, up = 0; at && up < 6; at = parentOf(at), up++) {
+      const style = getComputedStyle(at);
+      const width = parseFloat(style.outlineWidth);
+      if (style.outlineStyle !== 'none' && width >= least && !transparent(style.outlineColor))
+        ring = true;
+    }
+    const label =
+      active.getAttribute('aria-label') ?? (active as HTMLElement).innerText?.trim() ?? '';
+    return { control: `${active.tagName.toLowerCase()} "${label.slice(0, 30)}"`, ring };
+  }, LEAST_RING);
 }
 
 /** Fails (softly) when a control the keyboard reaches shows no focus ring. */
