@@ -72,8 +72,8 @@ async function main(): Promise<number> {
       if (filters.length > 0 && !filters.some((filter) => name.includes(filter))) continue;
       const begun = Date.now();
       const scenarioResults = await scenario(suite).then(
-        (result) => [result].flat(),
-        (error: unknown) => [
+        (result): ScenarioResult[] => [result].flat(),
+        (error: unknown): ScenarioResult[] => [
           { scenario: name, tried: 1, survived: 0, lost: 0, faults: [`setup: ${String(error)}`] },
         ],
       );
@@ -82,6 +82,11 @@ async function main(): Promise<number> {
         results.push(result);
         console.log(line(result));
         for (const fault of result.faults) console.log(`  not survived: ${fault}`);
+        if (result.planned !== undefined && result.tried < result.planned) {
+          console.log(
+            `  (${result.scenario}: its time bound ended it after ${result.tried} of ${result.planned} trials)`,
+          );
+        }
       }
       console.log(`  (${name}: ${((Date.now() - begun) / 1000).toFixed(0)} s)`);
     }
@@ -90,7 +95,12 @@ async function main(): Promise<number> {
     await backoffice.close();
   }
   const trials = results.reduce((sum, r) => sum + r.tried, 0);
-  console.log(`faults: ${trials} trials in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const crashTrials = results
+    .filter((r) => r.scenario.startsWith('crash-'))
+    .reduce((sum, r) => sum + r.tried, 0);
+  console.log(
+    `faults: ${trials} trials (${crashTrials} crash trials) in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   return results.some((r) => r.survived < r.tried || r.lost > 0) ? 1 : 0;
 }
 

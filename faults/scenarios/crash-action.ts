@@ -98,8 +98,8 @@ async function raisedPermits(suite: Parameters<Scenario>[0], count: number) {
 }
 
 export const crashAction: Scenario = async (suite) => {
-  const tally = new Tally('crash-action');
   const bounds = suite.bounds({ full: 40, sample: 2 }, 9);
+  const tally = new Tally('crash-action', bounds.trials);
   const random = new SeededRandom(suite.seed + 9);
   await addFormSite(SITE);
   const { keys, values } = await raisedPermits(suite, bounds.trials + 1);

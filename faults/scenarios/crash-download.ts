@@ -24,8 +24,8 @@ const SITE = faultSite(9801, 'Crash Download Yard', 4);
 const PERMITS = 600;
 
 export const crashDownload: Scenario = async (suite) => {
-  const tally = new Tally('crash-download');
   const bounds = suite.bounds({ full: 70, sample: 2 }, 12);
+  const tally = new Tally('crash-download', bounds.trials);
   const random = new SeededRandom(suite.seed + 1);
   await addE2eSite(SITE);
   const expected = new Map<number, unknown>();

@@ -93,8 +93,8 @@ export function wholeRaised(row: DeviceRow | undefined, site: FormSite, serial: 
 }
 
 export const crashRaise: Scenario = async (suite) => {
-  const tally = new Tally('crash-raise');
   const bounds = suite.bounds({ full: 40, sample: 2 }, 9);
+  const tally = new Tally('crash-raise', bounds.trials);
   const random = new SeededRandom(suite.seed + 8);
   await addFormSite(RAISE_SITE);
   const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-raise-'));

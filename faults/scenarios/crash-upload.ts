@@ -27,8 +27,8 @@ const PER_TRIAL = 4;
 const PICTURE_BYTES = 60_000;
 
 export const crashUpload: Scenario = async (suite) => {
-  const tally = new Tally('crash-upload');
   const bounds = suite.bounds({ full: 60, sample: 2 }, 14);
+  const tally = new Tally('crash-upload', bounds.trials);
   const random = new SeededRandom(suite.seed + 2);
   await addE2eSite(SITE);
   const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-up-'));

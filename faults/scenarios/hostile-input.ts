@@ -1,7 +1,10 @@
-// Hostile text in everything the user types: the user name and password of a first sign-in, and
-// the search of the permit list. Nothing of it may run, nothing may crash, and the rows the phone
+// Hostile text in everything the user types: the user name and password of a first sign-in, the
+// texts of a permit raised through the form, and the search of the permit list. Nothing of it may
+// run, nothing may crash, a raised permit keeps each text exactly as typed, and the rows the phone
 // holds stay as they were.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { CreatePermitScreen } from '../../e2e/pages/create-permit';
+import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { LoginScreen } from '../../e2e/pages/login';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import {
@@ -16,13 +19,95 @@ import { readDevice, snapshotOf } from '../lib/device-db';
 import { HOSTILE_TEXTS, watch } from '../lib/hostile';
 import { faultSite } from '../lib/permits';
 import type { Suite } from '../lib/suite';
-import { Tally, pause, type ScenarioResult } from '../lib/tally';
+import { Tally, pause, type ScenarioResult, type TrialOutcome } from '../lib/tally';
+import { fillNewPermit } from './crash-raise';
 
 const SITE = faultSite(9805, 'Hostile Input Dock', 1);
+
+const FORM_SITE: FormSite = {
+  pkey: 9804,
+  name: 'Hostile Form Mole',
+  approvalLevel: '2',
+  pictureForYes: 'N',
+  gallery: 'Y',
+  raiser: {
+    pkey: 84,
+    username: 'hostile.raiser@faults.test',
+    password: 'HostileRaiser&Faults1',
+    displayName: 'Hana Raiser',
+    roleKey: 1,
+  },
+  officers: [
+    { pkey: 98041, displayName: 'Lena One', roleKey: 2 },
+    { pkey: 98046, displayName: 'Ida Issuer', roleKey: 6 },
+  ],
+  workers: [{ pkey: 98048, name: 'Walt Welder' }],
+  vendor: 'Hostile Form Contractors',
+  type: { pkey: 98040, name: 'Hot Work', workersRequired: 'N', fields: sixTypeFields(980400) },
+};
+
+/**
+ * A permit raised through the form with the text in its text field, text area, location and work
+ * description: stored exactly as the inputs held it, shown again in its form, nothing run.
+ */
+async function raiseTrial(
+  page: Page,
+  seen: ReturnType<typeof watch>,
+  workerUrl: string,
+  text: string,
+): Promise<TrialOutcome> {
+  const field = (n: number) => FORM_SITE.type.fields[n - 1]!.pkey;
+  const form = await fillNewPermit(page, FORM_SITE, text, text);
+  await form.input(field(3)).fill(text);
+  await form.workDescription.fill(text);
+  // What the inputs hold is what the user typed (an input may drop what it can't hold).
+  const typed = {
+    serial: await form.input(field(2)).inputValue(),
+    precautions: await form.input(field(3)).inputValue(),
+    location: await form.location.inputValue(),
+    description: await form.workDescription.inputValue(),
+  };
+  await form.button('Raise Permit').click();
+  await form.toast('Success').waitFor({ timeout: 20_000 });
+  const list = new PermitListScreen(page);
+  await list.waitLoaded();
+  const [rows] = await readDevice(page, workerUrl, [
+    {
+      sql: 'SELECT PKEY, PERMIT_VALUES, LOCATION, WORK_DESCRIPTION FROM PERMIT_DATA WHERE FKEY_SITE = ? ORDER BY rowid DESC LIMIT 1',
+      params: [FORM_SITE.pkey],
+    },
+  ]);
+  const row = rows[0] ?? {};
+  const answers = JSON.parse(String(row['PERMIT_VALUES'] ?? '[]')) as Record<string, unknown>[];
+  const answerOf = (n: number) => answers.find((a) => a['FKEY_PERMIT'] === field(n));
+  const kept = {
+    serial: answerOf(2)?.['STATUS_VALUE'] === typed.serial,
+    precautions: answerOf(3)?.['STATUS_VALUE'] === typed.precautions,
+    location: row['LOCATION'] === typed.location,
+    description: row['WORK_DESCRIPTION'] === typed.description,
+  };
+  // The permit shown again: its list and its form with every text in it.
+  await openApp(page, FORM_SITE.raiser);
+  const types = await openSite(page, FORM_SITE.name);
+  await types.tile(FORM_SITE.type.name).click();
+  await list.waitLoaded();
+  await list.icons(await list.showCard(Number(row['PKEY']))).edit.click();
+  const again = new CreatePermitScreen(page);
+  await again.waitLoaded();
+  const shown = (await again.location.inputValue()) === typed.location;
+  const misdeeds = await seen.misdeeds(page);
+  const lost = Object.values(kept).some((ok) => !ok) ? 1 : 0;
+  return {
+    usable: shown && misdeeds.length === 0,
+    lost,
+    note: `kept ${JSON.stringify(kept)}, shown again ${shown}; ${misdeeds.join('; ')}`,
+  };
+}
 
 export async function hostileInput(suite: Suite): Promise<ScenarioResult> {
   const tally = new Tally('hostile-input');
   await addE2eSite(SITE);
+  await addFormSite(FORM_SITE);
   await addE2ePermits(
     SITE,
     Array.from({ length: 6 }, (_, i) =>
@@ -61,6 +146,21 @@ export async function hostileInput(suite: Suite): Promise<ScenarioResult> {
           await device.close();
         }
       });
+    }
+
+    const raiser = await newDevice(browser, suite.appUrl);
+    try {
+      const page = await raiser.newPage();
+      const workerOf = watchDatabaseWorker(page);
+      const seen = watch(raiser, page);
+      await openApp(page, FORM_SITE.raiser);
+      await openSite(page, FORM_SITE.name);
+      const workerUrl = workerOf();
+      for (const [kind, text] of texts) {
+        await tally.run(`raise with ${kind}`, () => raiseTrial(page, seen, workerUrl, text));
+      }
+    } finally {
+      await raiser.close();
     }
 
     const device = await newDevice(browser, suite.appUrl);

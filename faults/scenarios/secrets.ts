@@ -153,19 +153,26 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
           text.length > 0 &&
           !holdsSecret(Buffer.from(text, place === 'database files' ? 'latin1' : 'utf8')),
         lost: 0,
-        note: text.length === 0 ? 'nothing read' : 'holds a password',
+        note:
+          text.length === 0
+            ? 'nothing read'
+            : `${text.length} characters searched${holdsSecret(text) ? ', a password among them' : ''}`,
       }));
     }
     await tally.run('profile folder and HTTP cache', async () => {
       const found = filesHoldingSecret(profile);
-      return { usable: found.length === 0, lost: 0, note: `a password in ${found.join(', ')}` };
+      return {
+        usable: found.length === 0,
+        lost: 0,
+        note: found.length === 0 ? 'no file holds a password' : `a password in ${found.join(', ')}`,
+      };
     });
     await tally.run('console', async () => {
       const found = consoleLines.filter((text) => holdsSecret(text));
       return {
-        usable: consoleLines.length >= 0 && found.length === 0,
+        usable: found.length === 0,
         lost: 0,
-        note: found.join(' | '),
+        note: `${consoleLines.length} messages searched; ${found.join(' | ')}`,
       };
     });
     await tally.run('request log', async () => {
@@ -174,7 +181,7 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
       return {
         usable: log.length > 0 && found.length === 0,
         lost: 0,
-        note: found.join(' | ') || 'empty',
+        note: log.length === 0 ? 'empty' : `${log.length} lines searched; ${found.join(' | ')}`,
       };
     });
   } finally {
