@@ -58,3 +58,21 @@ export async function uploadAll(types: PermitTypesScreen, timeoutMs = 30_000): P
     return false;
   }
 }
+
+/**
+ * The site's permit types screen: the one shown, when it is (a restart leaves the app there), or
+ * the app started and the site chosen.
+ */
+export async function toSite(
+  page: Page,
+  user: LoginInput,
+  siteName: string,
+): Promise<PermitTypesScreen> {
+  const shown = new PermitTypesScreen(page);
+  if ((await shown.root.isVisible()) && (await shown.footerSite.innerText()).trim() === siteName) {
+    await noIndicatorUp(page, 30_000);
+    return shown;
+  }
+  await openApp(page, user);
+  return openSite(page, siteName);
+}

@@ -36,7 +36,9 @@ export class Tally {
     try {
       const outcome = await trial();
       // BRIMLOCK_FAULTS_DEBUG=1 prints every trial's note, also of those that survived.
-      if (process.env.BRIMLOCK_FAULTS_DEBUG) console.log(`  ${label}: ${outcome.note ?? ''}`);
+      if (process.env.BRIMLOCK_FAULTS_DEBUG) {
+        console.log(`  ${this.result.scenario} ${label}: ${outcome.note ?? ''}`);
+      }
       this.result.lost += outcome.lost;
       if (outcome.usable && outcome.lost === 0) this.result.survived++;
       else this.result.faults.push(`${label}: ${outcome.note ?? `lost ${outcome.lost}`}`);

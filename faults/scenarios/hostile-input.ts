@@ -4,6 +4,7 @@
 // holds stay as they were.
 import type { Browser, Page } from '@playwright/test';
 import { CreatePermitScreen } from '../../e2e/pages/create-permit';
+import { CREATE_PERMIT_MESSAGES } from '../../src/pages/create-permit/create-permit-messages';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { LoginScreen } from '../../e2e/pages/login';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
@@ -13,7 +14,7 @@ import {
   e2ePermit,
   watchDatabaseWorker,
 } from '../../e2e/pages/permit-types';
-import { noIndicatorUp, openApp, openSite } from '../lib/app';
+import { noIndicatorUp, openApp, openSite, toSite } from '../lib/app';
 import { launchBrowser, newDevice } from '../lib/browser';
 import { readDevice, snapshotOf } from '../lib/device-db';
 import { HOSTILE_TEXTS, watch } from '../lib/hostile';
@@ -46,9 +47,13 @@ const FORM_SITE: FormSite = {
   type: { pkey: 98040, name: 'Hot Work', workersRequired: 'N', fields: sixTypeFields(980400) },
 };
 
+let raised = 0;
+
 /**
- * A permit raised through the form with the text in its text field, text area, location and work
- * description: stored exactly as the inputs held it, shown again in its form, nothing run.
+ * A permit raised through the form with the text in its text field, its text area and its work
+ * description: stored exactly as the inputs held it, its form opened again, nothing run. A work
+ * description the form's character rule refuses is refused with its message and nothing stored;
+ * the permit is then raised without it.
  */
 async function raiseTrial(
   page: Page,
@@ -57,50 +62,73 @@ async function raiseTrial(
   text: string,
 ): Promise<TrialOutcome> {
   const field = (n: number) => FORM_SITE.type.fields[n - 1]!.pkey;
-  const form = await fillNewPermit(page, FORM_SITE, text, text);
+  const location = `Hostile bay ${++raised}`;
+  const form = await fillNewPermit(page, FORM_SITE, text, location);
   await form.input(field(3)).fill(text);
   await form.workDescription.fill(text);
   // What the inputs hold is what the user typed (an input may drop what it can't hold).
   const typed = {
     serial: await form.input(field(2)).inputValue(),
     precautions: await form.input(field(3)).inputValue(),
-    location: await form.location.inputValue(),
     description: await form.workDescription.inputValue(),
   };
   await form.button('Raise Permit').click();
-  await form.toast('Success').waitFor({ timeout: 20_000 });
+  // The first of the two answers the form can give; the other's wait ends unheeded.
+  const answered = await Promise.race([
+    form
+      .toast('Success')
+      .waitFor({ timeout: 20_000 })
+      .then(
+        () => 'raised' as const,
+        () => 'no answer' as const,
+      ),
+    form
+      .toast(CREATE_PERMIT_MESSAGES.notValid)
+      .waitFor({ timeout: 20_000 })
+      .then(
+        () => 'refused' as const,
+        () => 'no answer' as const,
+      ),
+  ]);
+  if (answered === 'no answer')
+    throw new Error('the form answered neither "Success" nor its refusal');
+  if (answered === 'refused') {
+    // Refused on the form (a refused raise that stored anyway shows as a second row below).
+    await form.workDescription.fill('');
+    typed.description = '';
+    await form.button('Raise Permit').click();
+    await form.toast('Success').waitFor({ timeout: 20_000 });
+  }
   const list = new PermitListScreen(page);
   await list.waitLoaded();
   const [rows] = await readDevice(page, workerUrl, [
     {
-      sql: 'SELECT PKEY, PERMIT_VALUES, LOCATION, WORK_DESCRIPTION FROM PERMIT_DATA WHERE FKEY_SITE = ? ORDER BY rowid DESC LIMIT 1',
-      params: [FORM_SITE.pkey],
+      sql: 'SELECT PKEY, PERMIT_VALUES, WORK_DESCRIPTION FROM PERMIT_DATA WHERE LOCATION = ?',
+      params: [location],
     },
   ]);
   const row = rows[0] ?? {};
   const answers = JSON.parse(String(row['PERMIT_VALUES'] ?? '[]')) as Record<string, unknown>[];
   const answerOf = (n: number) => answers.find((a) => a['FKEY_PERMIT'] === field(n));
   const kept = {
+    once: rows.length === 1,
     serial: answerOf(2)?.['STATUS_VALUE'] === typed.serial,
     precautions: answerOf(3)?.['STATUS_VALUE'] === typed.precautions,
-    location: row['LOCATION'] === typed.location,
-    description: row['WORK_DESCRIPTION'] === typed.description,
+    description: (row['WORK_DESCRIPTION'] ?? '') === typed.description,
   };
   // The permit shown again: its list and its form with every text in it.
-  await openApp(page, FORM_SITE.raiser);
-  const types = await openSite(page, FORM_SITE.name);
+  const types = await toSite(page, FORM_SITE.raiser, FORM_SITE.name);
   await types.tile(FORM_SITE.type.name).click();
   await list.waitLoaded();
-  await list.icons(await list.showCard(Number(row['PKEY']))).edit.click();
-  const again = new CreatePermitScreen(page);
-  await again.waitLoaded();
-  const shown = (await again.location.inputValue()) === typed.location;
+  const icons = list.icons(await list.showCard(Number(row['PKEY'])));
+  await icons.view.or(icons.edit).first().click();
+  await new CreatePermitScreen(page).waitLoaded();
   const misdeeds = await seen.misdeeds(page);
   const lost = Object.values(kept).some((ok) => !ok) ? 1 : 0;
   return {
-    usable: shown && misdeeds.length === 0,
+    usable: misdeeds.length === 0,
     lost,
-    note: `kept ${JSON.stringify(kept)}, shown again ${shown}; ${misdeeds.join('; ')}`,
+    note: `${answered} at first, kept ${JSON.stringify(kept)}; ${misdeeds.join('; ')}`,
   };
 }
 

@@ -4,8 +4,7 @@
 // carries it: IndexedDB, localStorage, the database files on the origin's private file system,
 // the exception log, every file of the browser's profile folder (its HTTP cache among them), the
 // console and the back office's request log.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { LoginScreen } from '../../e2e/pages/login';
@@ -13,7 +12,7 @@ import { addE2eSite, runOnDevice, watchDatabaseWorker } from '../../e2e/pages/pe
 import { adminCall } from '../../e2e/support/admin';
 import { readExceptionLog } from '../../e2e/support/fixtures';
 import { noIndicatorUp, openApp, openSite, uploadAll } from '../lib/app';
-import { firstPage, launchOnProfile } from '../lib/browser';
+import { firstPage, launchOnProfile, newProfile, removeProfile } from '../lib/browser';
 import { insertRaised, raisedPermit } from '../lib/pending-permits';
 import { faultSite } from '../lib/permits';
 import type { Suite } from '../lib/suite';
@@ -58,7 +57,7 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
   const tally = new Tally('secrets');
   const random = new SeededRandom(suite.seed + 7);
   await addE2eSite(SITE);
-  const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-secrets-'));
+  const profile = newProfile('secrets');
   const consoleLines: string[] = [];
   let context = await launchOnProfile(profile, suite.appUrl);
   const places: Record<string, string> = {};
@@ -185,7 +184,7 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
       };
     });
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
   return tally.result;
 }
