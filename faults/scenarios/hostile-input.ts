@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { CREATE_PERMIT_MESSAGES } from '../../src/pages/create-permit/create-permit-messages';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
-import { LoginScreen } from '../../e2e/pages/login';
+import { LoginScreen, type LoginInput } from '../../e2e/pages/login';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import {
   addE2ePermits,
@@ -17,7 +17,7 @@ import {
 import { noIndicatorUp, openApp, openSite, toSite } from '../lib/app';
 import { launchBrowser, newDevice } from '../lib/browser';
 import { readDevice, snapshotOf } from '../lib/device-db';
-import { HOSTILE_TEXTS, watch } from '../lib/hostile';
+import { HOSTILE_TEXTS, watch, type Watch } from '../lib/hostile';
 import { faultSite } from '../lib/permits';
 import type { Suite } from '../lib/suite';
 import { Tally, pause, type ScenarioResult, type TrialOutcome } from '../lib/tally';
@@ -57,7 +57,7 @@ let raised = 0;
  */
 async function raiseTrial(
   page: Page,
-  seen: ReturnType<typeof watch>,
+  seen: Watch,
   workerUrl: string,
   text: string,
 ): Promise<TrialOutcome> {
@@ -176,29 +176,19 @@ export async function hostileInput(suite: Suite): Promise<ScenarioResult> {
       });
     }
 
-    const raiser = await newDevice(browser, suite.appUrl);
-    try {
-      const page = await raiser.newPage();
-      const workerOf = watchDatabaseWorker(page);
-      const seen = watch(raiser, page);
-      await openApp(page, FORM_SITE.raiser);
-      await openSite(page, FORM_SITE.name);
-      const workerUrl = workerOf();
-      for (const [kind, text] of texts) {
-        await tally.run(`raise with ${kind}`, () => raiseTrial(page, seen, workerUrl, text));
-      }
-    } finally {
-      await raiser.close();
-    }
+    await atSite(
+      browser,
+      suite,
+      FORM_SITE.raiser,
+      FORM_SITE.name,
+      async (page, seen, workerUrl) => {
+        for (const [kind, text] of texts) {
+          await tally.run(`raise with ${kind}`, () => raiseTrial(page, seen, workerUrl, text));
+        }
+      },
+    );
 
-    const device = await newDevice(browser, suite.appUrl);
-    try {
-      const page = await device.newPage();
-      const workerOf = watchDatabaseWorker(page);
-      const seen = watch(device, page);
-      await openApp(page, SITE.user);
-      await openSite(page, SITE.name);
-      const workerUrl = workerOf();
+    await atSite(browser, suite, SITE.user, SITE.name, async (page, seen, workerUrl) => {
       for (const [kind, text] of texts) {
         await tally.run(`search with ${kind}`, async () => {
           const before = await snapshotOf(page, workerUrl, { siteListShown: true });
@@ -222,11 +212,30 @@ export async function hostileInput(suite: Suite): Promise<ScenarioResult> {
           };
         });
       }
-    } finally {
-      await device.close();
-    }
+    });
   } finally {
     await browser.close();
   }
   return tally.result;
+}
+
+/** A fresh phone signed in and at the site, watched for misdeeds, for the trials of `run`. */
+async function atSite(
+  browser: Browser,
+  suite: Suite,
+  user: LoginInput,
+  siteName: string,
+  run: (page: Page, seen: Watch, workerUrl: string) => Promise<void>,
+): Promise<void> {
+  const device = await newDevice(browser, suite.appUrl);
+  try {
+    const page = await device.newPage();
+    const workerOf = watchDatabaseWorker(page);
+    const seen = watch(device, page);
+    await openApp(page, user);
+    await openSite(page, siteName);
+    await run(page, seen, workerOf());
+  } finally {
+    await device.close();
+  }
 }
