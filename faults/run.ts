@@ -40,6 +40,27 @@ const SCENARIOS: [string, Scenario][] = [
   ['secrets', secrets],
 ];
 
+/**
+ * The crash scenarios touch no fault of the proxy and each has a site of its own, so they run two
+ * at a time, each with its own browser; every other scenario sets faults or rewrites answers that
+ * any call of the run would meet, so it runs alone.
+ */
+const SIDE_BY_SIDE = 2;
+
+function inBatches(chosen: [string, Scenario][]): [string, Scenario][][] {
+  const batches: [string, Scenario][][] = [];
+  for (const entry of chosen) {
+    const last = batches.at(-1);
+    const crash = entry[0].startsWith('crash-');
+    if (crash && last && last.length < SIDE_BY_SIDE && last[0][0].startsWith('crash-')) {
+      last.push(entry);
+    } else {
+      batches.push([entry]);
+    }
+  }
+  return batches;
+}
+
 async function main(): Promise<number> {
   if (!existsSync(join(readSettings(process.env).distDir, 'index.html'))) {
     console.error('The built app is missing: run "npm run build" first');
@@ -67,30 +88,43 @@ async function main(): Promise<number> {
   };
   const results: ScenarioResult[] = [];
   const started = Date.now();
-  try {
-    for (const [name, scenario] of SCENARIOS) {
-      if (filters.length > 0 && !filters.some((filter) => name.includes(filter))) continue;
-      const begun = Date.now();
-      const scenarioResults = await scenario(suite).then(
-        (result) => [result].flat(),
-        (error: unknown) => [
-          { scenario: name, tried: 1, survived: 0, lost: 0, faults: [`setup: ${String(error)}`] },
-        ],
-      );
-      proxy.clear();
-      for (const result of scenarioResults) {
-        results.push(result);
-        console.log(line(result));
-        for (const fault of result.faults) console.log(`  not survived: ${fault}`);
+  const runOne = async ([name, scenario]: [string, Scenario]) => {
+    const begun = Date.now();
+    const scenarioResults = await scenario(suite).then(
+      (result): ScenarioResult[] => [result].flat(),
+      (error: unknown): ScenarioResult[] => [
+        { scenario: name, tried: 1, survived: 0, lost: 0, faults: [`setup: ${String(error)}`] },
+      ],
+    );
+    proxy.clear();
+    for (const result of scenarioResults) {
+      results.push(result);
+      console.log(line(result));
+      for (const fault of result.faults) console.log(`  not survived: ${fault}`);
+      if (result.planned !== undefined && result.tried < result.planned) {
+        console.log(
+          `  (${result.scenario}: its time bound ended it after ${result.tried} of ${result.planned} trials)`,
+        );
       }
-      console.log(`  (${name}: ${((Date.now() - begun) / 1000).toFixed(0)} s)`);
     }
+    console.log(`  (${name}: ${((Date.now() - begun) / 1000).toFixed(0)} s)`);
+  };
+  try {
+    const chosen = SCENARIOS.filter(
+      ([name]) => filters.length === 0 || filters.some((filter) => name.includes(filter)),
+    );
+    for (const batch of inBatches(chosen)) await Promise.all(batch.map(runOne));
   } finally {
     await proxy.close();
     await backoffice.close();
   }
   const trials = results.reduce((sum, r) => sum + r.tried, 0);
-  console.log(`faults: ${trials} trials in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const crashTrials = results
+    .filter((r) => r.scenario.startsWith('crash-'))
+    .reduce((sum, r) => sum + r.tried, 0);
+  console.log(
+    `faults: ${trials} trials (${crashTrials} crash trials) in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   return results.some((r) => r.survived < r.tried || r.lost > 0) ? 1 : 0;
 }
 

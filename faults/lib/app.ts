@@ -20,13 +20,20 @@ export async function openApp(page: Page, user: LoginInput): Promise<SiteListScr
   return siteList;
 }
 
-/** Chooses the site on the site list and waits until its permit types screen has opened. */
+/**
+ * Chooses the site on the site list and waits until its permit types screen has opened: the
+ * opening's work ends with the tiles shown (after a download, once its permits are stored) and
+ * the indicator down. The pending check alone is not the end: the download starts after it, and
+ * a read of the device taken in between would cut the download short.
+ */
 export async function openSite(page: Page, siteName: string): Promise<PermitTypesScreen> {
   const siteList = new SiteListScreen(page);
   await siteList.waitLoaded();
   await siteList.choose(siteName);
   const types = new PermitTypesScreen(page);
   await types.waitLoaded();
+  await expect(types.tiles.first().or(types.noData)).toBeVisible({ timeout: 30_000 });
+  await noIndicatorUp(page, 30_000);
   return types;
 }
 
@@ -50,4 +57,22 @@ export async function uploadAll(types: PermitTypesScreen, timeoutMs = 30_000): P
   } catch {
     return false;
   }
+}
+
+/**
+ * The site's permit types screen: the one shown, when it is (a restart leaves the app there), or
+ * the app started and the site chosen.
+ */
+export async function toSite(
+  page: Page,
+  user: LoginInput,
+  siteName: string,
+): Promise<PermitTypesScreen> {
+  const shown = new PermitTypesScreen(page);
+  if ((await shown.root.isVisible()) && (await shown.footerSite.innerText()).trim() === siteName) {
+    await noIndicatorUp(page, 30_000);
+    return shown;
+  }
+  await openApp(page, user);
+  return openSite(page, siteName);
 }

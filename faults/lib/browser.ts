@@ -1,4 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from '../../bench/lib/bench-chromium';
 
 /** The options every browser of the run is given: the system's Chromium on a phone's screen. */
@@ -48,4 +51,21 @@ export async function newDevice(browser: Browser, baseURL: string): Promise<Brow
 
 export async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
+}
+
+/** A new profile folder for a browser kept on disk. */
+export function newProfile(kind: string): string {
+  return mkdtempSync(join(tmpdir(), `brimlock-faults-${kind}-`));
+}
+
+/**
+ * Removes a profile folder. A browser just killed or closed may still be writing into it for a
+ * moment (a folder not yet empty), so the removal is tried again a few times before it gives up.
+ */
+export function removeProfile(profile: string): void {
+  try {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  } catch (error) {
+    console.error(`the profile ${profile} could not be removed: ${String(error)}`);
+  }
 }

@@ -3,7 +3,7 @@ import type { LoginInput } from '../../e2e/pages/login';
 import { crashBrowser } from '../../e2e/support/persistent-profile';
 import { openApp, openSite } from './app';
 import { firstPage, launchOnProfile } from './browser';
-import { integrityOf } from './device-db';
+import { readDevice, type DeviceRow } from './device-db';
 import { watchSuccess, type SuccessWatch } from './success-watch';
 import { pause } from './tally';
 
@@ -15,24 +15,41 @@ export interface Restart {
   workerUrl: string;
   /** Runs on the new browser before the app starts (a watch of its own, say). */
   onLaunch?: (context: BrowserContext) => Promise<void>;
+  /** Statements read from the database as the kill left it, before the app starts again. */
+  read?: { sql: string; params?: unknown[] }[];
+}
+
+export interface Restarted {
+  context: BrowserContext;
+  page: Page;
+  /** `PRAGMA integrity_check` of the database as the kill left it: "ok" when it is sound. */
+  integrity: string;
+  /** The rows of each of `read`'s statements, in order. */
+  rows: DeviceRow[][];
 }
 
 /**
- * Kills the profile's browser outright, starts it again on the same profile, brings the app back
- * to the site's permit types screen (signing in where it asks) and gives the database's
- * `PRAGMA integrity_check`.
+ * Kills the profile's browser outright and starts it again on the same profile; reads the
+ * database as the kill left it (its `PRAGMA integrity_check`, and the restart's own statements)
+ * before the app may touch it, then brings the app back to the site's permit types screen,
+ * signing in where it asks, and leaves it there.
  */
 export async function crashAndRestart(
   context: BrowserContext,
   restart: Restart,
-): Promise<{ context: BrowserContext; page: Page; integrity: string }> {
+): Promise<Restarted> {
   await crashBrowser(context, restart.profile);
   const relaunched = await launchOnProfile(restart.profile, restart.appUrl);
   await restart.onLaunch?.(relaunched);
   const page = await firstPage(relaunched);
+  const [check, ...rows] = await readDevice(page, restart.workerUrl, [
+    { sql: 'PRAGMA integrity_check' },
+    ...(restart.read ?? []),
+  ]);
   await openApp(page, restart.user);
   await openSite(page, restart.siteName);
-  return { context: relaunched, page, integrity: await integrityOf(page, restart.workerUrl) };
+  const integrity = check.map((row) => String(row['integrity_check'])).join('; ');
+  return { context: relaunched, page, integrity, rows };
 }
 
 /**
@@ -47,13 +64,16 @@ export async function crashAfterTap(
   watch: SuccessWatch,
   restart: Restart,
 ) {
+  // The kill is timed from the moment the tap is asked for, as the window was: awaiting the
+  // click first would let the tap's whole work (a few milliseconds of writes) run before any kill.
   const tapped = Date.now();
-  await button.click();
+  const tap = button.click({ timeout: 10_000 }).catch(() => undefined);
   await pause(killAfterMs);
   let next = watch;
   const restarted = await crashAndRestart(context, {
     ...restart,
     onLaunch: async (relaunched) => void (next = await watchSuccess(relaunched)),
   });
+  await tap;
   return { ...restarted, acknowledged: watch.shownSince(tapped), watch: next };
 }

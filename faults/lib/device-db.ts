@@ -37,13 +37,25 @@ export async function readDevice(
         });
         const open = await opened;
         if (open.type !== 'opened') return { error: JSON.stringify(open.error) };
-        const ran = reply('outcomes');
+        // The outcomes come back a group at a time (a statement that must run alone, such as a
+        // pragma, is a group of its own), in order, until every statement has its own.
+        const ran = new Promise<unknown[]>((resolve) => {
+          const gathered: unknown[] = [];
+          const listener = (event: MessageEvent) => {
+            if (event.data.type !== 'outcomes') return;
+            gathered.push(...(event.data.outcomes as unknown[]));
+            if (gathered.length < statements.length) return;
+            worker.removeEventListener('message', listener);
+            resolve(gathered);
+          };
+          worker.addEventListener('message', listener);
+        });
         worker.postMessage({
           type: 'run',
           name,
           statements: statements.map((s) => ({ sql: s.sql, params: s.params ?? [] })),
         });
-        const { outcomes = [] } = await ran;
+        const outcomes = await ran;
         const closed = reply('closed');
         worker.postMessage({ type: 'close', name });
         await closed;
@@ -63,12 +75,6 @@ export async function readDevice(
     }
     return outcome.result?.rows ?? [];
   });
-}
-
-/** `PRAGMA integrity_check` of the device's database: "ok" when it is sound. */
-export async function integrityOf(page: Page, workerUrl: string): Promise<string> {
-  const [rows] = await readDevice(page, workerUrl, [{ sql: 'PRAGMA integrity_check' }]);
-  return rows.map((row) => String(row['integrity_check'])).join('; ');
 }
 
 /**

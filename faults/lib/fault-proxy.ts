@@ -49,6 +49,8 @@ export interface FaultProxy {
   clear(): void;
   /** The full addresses of the requests that went through, queries included, in order. */
   readonly seen: string[];
+  /** How many requests of a call have been given their fault so far. */
+  faulted(call: CallName): number;
   /** The answers of the real back office the proxy passed on for a call. */
   answersOf(call: CallName): string[];
   close(): Promise<void>;
@@ -74,6 +76,7 @@ export async function startFaultProxy(
   const rewrites = new Map<CallName, AnswerRewrite>();
   const seen: string[] = [];
   const answers = new Map<CallName, string[]>();
+  const faultedCount = new Map<CallName, number>();
   const sockets = new Set<Socket>();
   const held = new Set<NodeJS.Timeout>();
 
@@ -130,6 +133,7 @@ export async function startFaultProxy(
     const call = callOf(url);
     const fault = call ? faults.get(call) : undefined;
     if (!call || !fault) return pass(req, res, call, 0);
+    faultedCount.set(call, (faultedCount.get(call) ?? 0) + 1);
     switch (fault) {
       case 'refused':
         // Nothing answered at all: the connection is torn down as the request arrives.
@@ -180,6 +184,7 @@ export async function startFaultProxy(
       rewrites.clear();
     },
     seen,
+    faulted: (call) => faultedCount.get(call) ?? 0,
     answersOf: (call) => answers.get(call) ?? [],
     close: async () => {
       for (const timer of held) clearTimeout(timer);

@@ -6,6 +6,8 @@ export interface ScenarioResult {
   lost: number;
   /** One sentence per trial that did not survive, for the reader of a failed run. */
   faults: string[];
+  /** The trials meant to run, where a time bound may stop a scenario before them all. */
+  planned?: number;
 }
 
 /** Bounds every scenario keeps: a number of trials, and a time after which it starts no more. */
@@ -25,8 +27,8 @@ export interface TrialOutcome {
 export class Tally {
   readonly result: ScenarioResult;
 
-  constructor(scenario: string) {
-    this.result = { scenario, tried: 0, survived: 0, lost: 0, faults: [] };
+  constructor(scenario: string, planned?: number) {
+    this.result = { scenario, tried: 0, survived: 0, lost: 0, faults: [], planned };
   }
 
   async run(label: string, trial: () => Promise<TrialOutcome>): Promise<void> {
@@ -34,7 +36,9 @@ export class Tally {
     try {
       const outcome = await trial();
       // BRIMLOCK_FAULTS_DEBUG=1 prints every trial's note, also of those that survived.
-      if (process.env.BRIMLOCK_FAULTS_DEBUG) console.log(`  ${label}: ${outcome.note ?? ''}`);
+      if (process.env.BRIMLOCK_FAULTS_DEBUG) {
+        console.log(`  ${this.result.scenario} ${label}: ${outcome.note ?? ''}`);
+      }
       this.result.lost += outcome.lost;
       if (outcome.usable && outcome.lost === 0) this.result.survived++;
       else this.result.faults.push(`${label}: ${outcome.note ?? `lost ${outcome.lost}`}`);

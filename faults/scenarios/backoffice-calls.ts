@@ -2,7 +2,7 @@
 // halfway, hanging past the app's time-out, and slow but within it. After each failing call the
 // app shows a screen that can be used, no indicator stays up, and nothing stored has changed;
 // once the back office answers again the same action goes through.
-import type { Browser, Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { LoginScreen } from '../../e2e/pages/login';
 import {
@@ -36,10 +36,27 @@ interface Trial {
 /** How long a failing call may keep the app busy: the time-out, and some. */
 const settleMs = (suite: Suite) => suite.requestTimeoutMs + 8000;
 
-/** Lets the app start the call, then waits until it has given its answer and no indicator is up. */
-async function settle(trial: Trial): Promise<void> {
-  await pause(400);
-  await noIndicatorUp(trial.page, settleMs(trial.suite));
+/**
+ * Waits until the app has made the call and met its fault (a trial whose call never went out
+ * proves nothing), then until it has dealt with it and no indicator is up.
+ */
+async function settle(trial: Trial, call: CallName, faultedBefore: number): Promise<void> {
+  const { page, suite } = trial;
+  await expect
+    .poll(() => suite.proxy.faulted(call), {
+      timeout: 20_000,
+      message: `the app never made the ${call} call`,
+    })
+    .toBeGreaterThan(faultedBefore);
+  await pause(200);
+  await noIndicatorUp(page, settleMs(suite));
+}
+
+/** Gives the call its fault, and hands back how many times it had been given one before. */
+function inject(trial: Trial, call: CallName): number {
+  const before = trial.suite.proxy.faulted(call);
+  trial.suite.proxy.inject(call, trial.fault);
+  return before;
 }
 
 const fails = (fault: FaultKind) => fault !== 'slow';
@@ -50,9 +67,9 @@ async function signInTrial(trial: Trial): Promise<TrialOutcome> {
   await page.goto('/');
   const login = new LoginScreen(page);
   await login.waitShown();
-  suite.proxy.inject('loginPortalApp', fault);
+  const faultedBefore = inject(trial, 'loginPortalApp');
   await login.submit(SITE.user);
-  await settle(trial);
+  await settle(trial, 'loginPortalApp', faultedBefore);
   const siteList = new SiteListScreen(page);
   if (fails(fault)) {
     if (!(await login.root.isVisible()))
@@ -76,9 +93,9 @@ async function signInTrial(trial: Trial): Promise<TrialOutcome> {
 async function siteListTrial(trial: Trial): Promise<TrialOutcome> {
   const { page, suite, fault } = trial;
   const before = await snapshotOf(page, trial.workerUrl);
-  suite.proxy.inject('siteList', fault);
+  const faultedBefore = inject(trial, 'siteList');
   await page.goto('/');
-  await settle(trial);
+  await settle(trial, 'siteList', faultedBefore);
   await expectScreen(page, 'page-site-list, page-login');
   const after = await snapshotOf(page, trial.workerUrl);
   suite.proxy.clear();
@@ -95,16 +112,17 @@ async function downloadTrial(trial: Trial): Promise<TrialOutcome> {
   const before = await snapshotOf(page, trial.workerUrl, { siteListShown: true });
   await openApp(page, SITE.user);
   const types = await openSite(page, SITE.name);
-  suite.proxy.inject('downloadWorkPermitData', fault);
+  const faultedBefore = inject(trial, 'downloadWorkPermitData');
   await types.downloadButton.click();
-  await settle(trial);
+  await settle(trial, 'downloadWorkPermitData', faultedBefore);
   await expectScreen(page, 'page-permit-types');
   const after = await snapshotOf(page, trial.workerUrl, { siteListShown: true });
   suite.proxy.clear();
   await openApp(page, SITE.user);
   const again = await openSite(page, SITE.name);
   await again.downloadButton.click();
-  await settle(trial);
+  await pause(400);
+  await noIndicatorUp(page, settleMs(suite));
   await again.waitLoaded();
   const tiles = await again.tileTexts();
   const unchanged = !fails(fault) || after === before;
@@ -128,9 +146,9 @@ async function uploadTrial(trial: Trial): Promise<TrialOutcome> {
   const before = await snapshotOf(page, trial.workerUrl, { siteListShown: true });
   await openApp(page, SITE.user);
   const types = await openSite(page, SITE.name);
-  suite.proxy.inject('uploadSitepermitData', fault);
+  const faultedBefore = inject(trial, 'uploadSitepermitData');
   await types.uploadButton.click();
-  await settle(trial);
+  await settle(trial, 'uploadSitepermitData', faultedBefore);
   await expectScreen(page, 'page-permit-types');
   const after = await snapshotOf(page, trial.workerUrl, { siteListShown: true });
   suite.proxy.clear();

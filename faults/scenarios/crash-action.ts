@@ -2,18 +2,22 @@
 // stored permit. After the restart the database must be sound and the permit whole: approved and
 // waiting for upload where "Success" was shown, and otherwise either so or as it was, never half
 // changed, its answers and picture untouched either way.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { addE2ePermits, heldPermits, watchDatabaseWorker } from '../../e2e/pages/permit-types';
 import { crashAfterTap } from '../lib/crash';
-import { openApp, openSite, uploadAll } from '../lib/app';
-import { firstPage, launchBrowser, launchOnProfile, newDevice } from '../lib/browser';
-import { readDevice } from '../lib/device-db';
+import { openApp, openSite, toSite, uploadAll } from '../lib/app';
+import {
+  firstPage,
+  launchBrowser,
+  launchOnProfile,
+  newDevice,
+  newProfile,
+  removeProfile,
+} from '../lib/browser';
+import type { DeviceRow } from '../lib/device-db';
 import { sameAnswers } from '../lib/permits';
 import { watchSuccess } from '../lib/success-watch';
 import type { Scenario } from '../lib/suite';
@@ -98,12 +102,12 @@ async function raisedPermits(suite: Parameters<Scenario>[0], count: number) {
 }
 
 export const crashAction: Scenario = async (suite) => {
-  const tally = new Tally('crash-action');
-  const bounds = suite.bounds({ full: 40, sample: 2 }, 9);
+  const bounds = suite.bounds({ full: 40, sample: 3 }, 14);
+  const tally = new Tally('crash-action', bounds.trials);
   const random = new SeededRandom(suite.seed + 9);
   await addFormSite(SITE);
   const { keys, values } = await raisedPermits(suite, bounds.trials + 1);
-  const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-action-'));
+  const profile = newProfile('action');
   let context = await launchOnProfile(profile, suite.appUrl);
   try {
     let success = await watchSuccess(context);
@@ -111,8 +115,7 @@ export const crashAction: Scenario = async (suite) => {
     const worker = watchDatabaseWorker(page);
 
     const openPermit = async (pkey: number) => {
-      await openApp(page, LEVEL1);
-      const types = await openSite(page, SITE.name);
+      const types = await toSite(page, LEVEL1, SITE.name);
       await types.tile(SITE.type.name).click();
       const list = new PermitListScreen(page);
       await list.waitLoaded();
@@ -137,11 +140,13 @@ export const crashAction: Scenario = async (suite) => {
         const killAfterMs = random.int(0, Math.round(windowMs * 1.5));
         let integrity: string;
         let acknowledged: boolean;
+        let read: DeviceRow[][];
         ({
           context,
           page,
           integrity,
           acknowledged,
+          rows: read,
           watch: success,
         } = await crashAfterTap(context, form.button('APPROVE'), killAfterMs, success, {
           profile,
@@ -149,13 +154,14 @@ export const crashAction: Scenario = async (suite) => {
           user: LEVEL1,
           siteName: SITE.name,
           workerUrl,
+          read: [
+            {
+              sql: 'SELECT STATUS, LOCAL_STATUS, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY = ?',
+              params: [pkey],
+            },
+          ],
         }));
-        const [rows] = await readDevice(page, workerUrl, [
-          {
-            sql: 'SELECT STATUS, LOCAL_STATUS, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY = ?',
-            params: [pkey],
-          },
-        ]);
+        const [rows] = read;
         const row = rows[0];
         const whole = rows.length === 1 && sameAnswers(row['PERMIT_VALUES'], values);
         const pending = ['Y', 'E'].includes(String(row?.['LOCAL_STATUS']));
@@ -170,7 +176,7 @@ export const crashAction: Scenario = async (suite) => {
     }
   } finally {
     await context.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
   return tally.result;
 };

@@ -2,9 +2,6 @@
 // again on the same profile: the app must start, its database be sound, and once the site is
 // opened again every permit of the back office must be on the phone with its answers and
 // pictures, none left out because a sync date was recorded over rows that never arrived.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import {
   addE2ePermits,
@@ -14,7 +11,7 @@ import {
 } from '../../e2e/pages/permit-types';
 import { crashAndRestart } from '../lib/crash';
 import { openApp, openSite } from '../lib/app';
-import { firstPage, launchOnProfile } from '../lib/browser';
+import { firstPage, launchOnProfile, newProfile, removeProfile } from '../lib/browser';
 import { readDevice } from '../lib/device-db';
 import { answers, faultSite, sameAnswers } from '../lib/permits';
 import type { Scenario } from '../lib/suite';
@@ -24,8 +21,8 @@ const SITE = faultSite(9801, 'Crash Download Yard', 4);
 const PERMITS = 600;
 
 export const crashDownload: Scenario = async (suite) => {
-  const tally = new Tally('crash-download');
-  const bounds = suite.bounds({ full: 70, sample: 2 }, 12);
+  const bounds = suite.bounds({ full: 70, sample: 3 }, 14);
+  const tally = new Tally('crash-download', bounds.trials);
   const random = new SeededRandom(suite.seed + 1);
   await addE2eSite(SITE);
   const expected = new Map<number, unknown>();
@@ -44,7 +41,7 @@ export const crashDownload: Scenario = async (suite) => {
   let workerUrl = '';
   /** One whole first download on a fresh profile, timed from the tap on the site to the tiles. */
   const windowMs = await (async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-dl-'));
+    const profile = newProfile('dl');
     const context = await launchOnProfile(profile, suite.appUrl);
     try {
       const page = await firstPage(context);
@@ -56,14 +53,14 @@ export const crashDownload: Scenario = async (suite) => {
       return Date.now() - started;
     } finally {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      removeProfile(profile);
     }
   })();
 
   for (let i = 0; i < bounds.trials && Date.now() < bounds.deadline; i++) {
     const killAfterMs = random.int(0, Math.round(windowMs * 1.3));
     await tally.run(`trial ${i} killed ${killAfterMs} ms into the download`, async () => {
-      const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-dl-'));
+      const profile = newProfile('dl');
       let context = await launchOnProfile(profile, suite.appUrl);
       try {
         let page = await firstPage(context);
@@ -96,7 +93,7 @@ export const crashDownload: Scenario = async (suite) => {
         };
       } finally {
         await context.close().catch(() => undefined);
-        rmSync(profile, { recursive: true, force: true });
+        removeProfile(profile);
       }
     });
   }

@@ -2,9 +2,6 @@
 // form. After the restart the database must be sound, and a permit whose "Success" was shown
 // must be on the phone, waiting for upload, with its answers and its picture.
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
@@ -12,9 +9,9 @@ import { watchDatabaseWorker } from '../../e2e/pages/permit-types';
 import { crashAfterTap } from '../lib/crash';
 import { PHOTO_FIXTURES } from '../../src/testing/fixtures/photos/photo-fixtures';
 import { SeededRandom } from '../../bench/lib/seeded-random';
-import { openApp, openSite } from '../lib/app';
-import { firstPage, launchOnProfile } from '../lib/browser';
-import { readDevice, type DeviceRow } from '../lib/device-db';
+import { toSite } from '../lib/app';
+import { firstPage, launchOnProfile, newProfile, removeProfile } from '../lib/browser';
+import type { DeviceRow } from '../lib/device-db';
 import { watchSuccess } from '../lib/success-watch';
 import type { Scenario } from '../lib/suite';
 import { Tally } from '../lib/tally';
@@ -57,8 +54,7 @@ const inTwoDays = (): Date => {
 
 /** Opens a new permit of the site's type and fills in its required answers and location. */
 export async function fillNewPermit(page: Page, site: FormSite, serial: string, location: string) {
-  await openApp(page, site.raiser);
-  const types = await openSite(page, site.name);
+  const types = await toSite(page, site.raiser, site.name);
   await types.tile(site.type.name).click();
   const list = new PermitListScreen(page);
   await list.waitLoaded();
@@ -93,11 +89,11 @@ export function wholeRaised(row: DeviceRow | undefined, site: FormSite, serial: 
 }
 
 export const crashRaise: Scenario = async (suite) => {
-  const tally = new Tally('crash-raise');
-  const bounds = suite.bounds({ full: 40, sample: 2 }, 9);
+  const bounds = suite.bounds({ full: 40, sample: 3 }, 14);
+  const tally = new Tally('crash-raise', bounds.trials);
   const random = new SeededRandom(suite.seed + 8);
   await addFormSite(RAISE_SITE);
-  const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-raise-'));
+  const profile = newProfile('raise');
   let context = await launchOnProfile(profile, suite.appUrl);
   try {
     let success = await watchSuccess(context);
@@ -119,11 +115,13 @@ export const crashRaise: Scenario = async (suite) => {
         const killAfterMs = random.int(0, Math.round(windowMs * 1.5));
         let integrity: string;
         let acknowledged: boolean;
+        let read: DeviceRow[][];
         ({
           context,
           page,
           integrity,
           acknowledged,
+          rows: read,
           watch: success,
         } = await crashAfterTap(context, filled.button('Raise Permit'), killAfterMs, success, {
           profile,
@@ -131,13 +129,14 @@ export const crashRaise: Scenario = async (suite) => {
           user: RAISE_SITE.raiser,
           siteName: RAISE_SITE.name,
           workerUrl,
+          read: [
+            {
+              sql: 'SELECT PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA WHERE LOCATION = ?',
+              params: [location],
+            },
+          ],
         }));
-        const [rows] = await readDevice(page, workerUrl, [
-          {
-            sql: 'SELECT PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA WHERE LOCATION = ?',
-            params: [location],
-          },
-        ]);
+        const [rows] = read;
         const whole = rows.length === 1 && wholeRaised(rows[0], RAISE_SITE, serial);
         const lost = acknowledged && !whole ? 1 : 0;
         // A permit stored without its "Success" must still be whole, or not be there at all.
@@ -151,7 +150,7 @@ export const crashRaise: Scenario = async (suite) => {
     }
   } finally {
     await context.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
   return tally.result;
 };

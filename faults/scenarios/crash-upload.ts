@@ -2,9 +2,6 @@
 // runs. After the restart each permit must be on the phone with its answers and pictures, marked
 // either to wait for upload or as uploaded, and one marked uploaded must be held by the back
 // office as it was raised; an upload once more then leaves every permit at the back office, once.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import {
   addE2eSite,
@@ -14,9 +11,9 @@ import {
   type PermitTypesScreen,
 } from '../../e2e/pages/permit-types';
 import { crashAndRestart } from '../lib/crash';
-import { noIndicatorUp, openApp, openSite, uploadAll } from '../lib/app';
-import { firstPage, launchOnProfile } from '../lib/browser';
-import { readDevice } from '../lib/device-db';
+import { noIndicatorUp, openApp, openSite, toSite, uploadAll } from '../lib/app';
+import { firstPage, launchOnProfile, newProfile, removeProfile } from '../lib/browser';
+import { readDevice, type DeviceRow } from '../lib/device-db';
 import { insertRaised, raisedPermit, type RaisedPermit } from '../lib/pending-permits';
 import { faultSite, sameAnswers } from '../lib/permits';
 import type { Scenario } from '../lib/suite';
@@ -27,11 +24,11 @@ const PER_TRIAL = 4;
 const PICTURE_BYTES = 60_000;
 
 export const crashUpload: Scenario = async (suite) => {
-  const tally = new Tally('crash-upload');
-  const bounds = suite.bounds({ full: 60, sample: 2 }, 14);
+  const bounds = suite.bounds({ full: 60, sample: 3 }, 16);
+  const tally = new Tally('crash-upload', bounds.trials);
   const random = new SeededRandom(suite.seed + 2);
   await addE2eSite(SITE);
-  const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-up-'));
+  const profile = newProfile('up');
   let context = await launchOnProfile(profile, suite.appUrl);
   let nextKey = 2_980_200_000_001;
   try {
@@ -73,14 +70,21 @@ export const crashUpload: Scenario = async (suite) => {
         await types.uploadButton.click();
         await pause(killAfterMs);
         let integrity: string;
-        ({ context, page, integrity } = await crashAndRestart(context, {
+        let read: DeviceRow[][];
+        ({
+          context,
+          page,
+          integrity,
+          rows: read,
+        } = await crashAndRestart(context, {
           profile,
           appUrl: suite.appUrl,
           user: SITE.user,
           siteName: SITE.name,
           workerUrl,
+          read: [storedQuery(permits)],
         }));
-        const afterCrash = await storedOf(page, workerUrl, permits);
+        const afterCrash = byKey(read[0]);
         const held = new Map(
           (await heldPermits(SITE)).map((row) => [Number(row['PKEY']), row['PERMIT_VALUES']]),
         );
@@ -95,8 +99,7 @@ export const crashUpload: Scenario = async (suite) => {
         }
 
         // What is still pending goes with an upload now, and then the back office holds it all.
-        await openApp(page, SITE.user);
-        const again = await openSite(page, SITE.name);
+        const again = await toSite(page, SITE.user, SITE.name);
         const pendingAfter =
           (await again.pendingCount.count()) > 0 ? await again.pendingCount.textContent() : '0';
         const uploadEnded =
@@ -121,21 +124,26 @@ export const crashUpload: Scenario = async (suite) => {
     }
   } finally {
     await context.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
   return tally.result;
 };
+
+/** The stored rows of the permits: their keys, answers and marks. */
+function storedQuery(permits: RaisedPermit[]) {
+  return {
+    sql: `SELECT PKEY, PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY IN (${permits.map(() => '?').join(',')})`,
+    params: permits.map((permit) => permit.pkey),
+  };
+}
+
+const byKey = (rows: DeviceRow[]) => new Map(rows.map((row) => [Number(row['PKEY']), row]));
 
 async function storedOf(
   page: Parameters<typeof readDevice>[0],
   workerUrl: string,
   permits: RaisedPermit[],
 ) {
-  const [rows] = await readDevice(page, workerUrl, [
-    {
-      sql: `SELECT PKEY, PERMIT_VALUES, LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY IN (${permits.map(() => '?').join(',')})`,
-      params: permits.map((permit) => permit.pkey),
-    },
-  ]);
-  return new Map(rows.map((row) => [Number(row['PKEY']), row]));
+  const [rows] = await readDevice(page, workerUrl, [storedQuery(permits)]);
+  return byKey(rows);
 }

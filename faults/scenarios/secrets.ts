@@ -4,8 +4,7 @@
 // carries it: IndexedDB, localStorage, the database files on the origin's private file system,
 // the exception log, every file of the browser's profile folder (its HTTP cache among them), the
 // console and the back office's request log.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { LoginScreen } from '../../e2e/pages/login';
@@ -13,7 +12,7 @@ import { addE2eSite, runOnDevice, watchDatabaseWorker } from '../../e2e/pages/pe
 import { adminCall } from '../../e2e/support/admin';
 import { readExceptionLog } from '../../e2e/support/fixtures';
 import { noIndicatorUp, openApp, openSite, uploadAll } from '../lib/app';
-import { firstPage, launchOnProfile } from '../lib/browser';
+import { firstPage, launchOnProfile, newProfile, removeProfile } from '../lib/browser';
 import { insertRaised, raisedPermit } from '../lib/pending-permits';
 import { faultSite } from '../lib/permits';
 import type { Suite } from '../lib/suite';
@@ -58,7 +57,7 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
   const tally = new Tally('secrets');
   const random = new SeededRandom(suite.seed + 7);
   await addE2eSite(SITE);
-  const profile = mkdtempSync(join(tmpdir(), 'brimlock-faults-secrets-'));
+  const profile = newProfile('secrets');
   const consoleLines: string[] = [];
   let context = await launchOnProfile(profile, suite.appUrl);
   const places: Record<string, string> = {};
@@ -153,19 +152,26 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
           text.length > 0 &&
           !holdsSecret(Buffer.from(text, place === 'database files' ? 'latin1' : 'utf8')),
         lost: 0,
-        note: text.length === 0 ? 'nothing read' : 'holds a password',
+        note:
+          text.length === 0
+            ? 'nothing read'
+            : `${text.length} characters searched${holdsSecret(text) ? ', a password among them' : ''}`,
       }));
     }
     await tally.run('profile folder and HTTP cache', async () => {
       const found = filesHoldingSecret(profile);
-      return { usable: found.length === 0, lost: 0, note: `a password in ${found.join(', ')}` };
+      return {
+        usable: found.length === 0,
+        lost: 0,
+        note: found.length === 0 ? 'no file holds a password' : `a password in ${found.join(', ')}`,
+      };
     });
     await tally.run('console', async () => {
       const found = consoleLines.filter((text) => holdsSecret(text));
       return {
-        usable: consoleLines.length >= 0 && found.length === 0,
+        usable: found.length === 0,
         lost: 0,
-        note: found.join(' | '),
+        note: `${consoleLines.length} messages searched; ${found.join(' | ')}`,
       };
     });
     await tally.run('request log', async () => {
@@ -174,11 +180,11 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
       return {
         usable: log.length > 0 && found.length === 0,
         lost: 0,
-        note: found.join(' | ') || 'empty',
+        note: log.length === 0 ? 'empty' : `${log.length} lines searched; ${found.join(' | ')}`,
       };
     });
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
   }
   return tally.result;
 }
