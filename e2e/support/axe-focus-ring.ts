@@ -13,6 +13,14 @@ export async function focusRings(
   stops = 8,
 ): Promise<{ control: string; ring: boolean }[]> {
   const seen: { control: string; ring: boolean }[] = [];
+  // The toolkit starts marking focused elements from an idle callback after the app loads, which
+  // then fetches that code; on a busy machine that comes late, so the walk waits for a few idle
+  // turns first.
+  for (let turn = 0; turn < 3; turn++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 3000 })),
+    );
+  }
   for (let i = 0; i < stops; i++) {
     await page.keyboard.press('Tab');
     // The toolkit marks its focused element a frame or more after the key (more on a busy
