@@ -255,9 +255,22 @@ export async function onDevice(
       const open = await opened;
       if (open.type !== 'opened')
         return statements.map(() => ({ ok: false as const, error: JSON.stringify(open.error) }));
-      const ran = next('outcomes');
+      // The outcomes come back a group at a time (a statement that must run alone, such as a
+      // pragma, is a group of its own), in order, until every statement has its own.
+      type Outcome = { ok: boolean; error?: unknown; result?: { rows: Record<string, unknown>[] } };
+      const ran = new Promise<Outcome[]>((resolve) => {
+        const gathered: Outcome[] = [];
+        const listener = (event: MessageEvent) => {
+          if (event.data.type !== 'outcomes') return;
+          gathered.push(...(event.data.outcomes as Outcome[]));
+          if (gathered.length < statements.length) return;
+          worker.removeEventListener('message', listener);
+          resolve(gathered);
+        };
+        worker.addEventListener('message', listener);
+      });
       worker.postMessage({ type: 'run', name, statements });
-      const { outcomes = [] } = await ran;
+      const outcomes = await ran;
       const closed = next('closed');
       worker.postMessage({ type: 'close', name });
       await closed;
