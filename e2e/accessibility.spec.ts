@@ -97,8 +97,6 @@ interface Stop {
   reach(page: Page): Promise<void>;
   /** Whether to walk the keyboard focus through its first controls, looking for the ring. */
   keyboard?: boolean;
-  /** Rules that fail inside a toolkit component's own shadow root, out of our reach. */
-  toolkitFaults?: { component: string; rules: readonly string[] };
 }
 
 const alert = (page: Page) => page.locator('ion-alert');
@@ -277,12 +275,6 @@ const RAISER_JOURNEY: Stop[] = [
       await expect(form.sheet).toHaveCount(0);
       await form.openDatePicker(DATE);
     },
-    // The toolkit's calendar marks its chosen day's button "aria-selected", which a button may not
-    // carry, and names its month toggle otherwise than it reads; both sit in its shadow root.
-    toolkitFaults: {
-      component: 'ion-datetime',
-      rules: ['aria-allowed-attr', 'label-content-name-mismatch'],
-    },
   },
   {
     what: 'the mandatory fields toast',
@@ -378,7 +370,7 @@ for (const palette of PALETTES) {
         for (const stop of journey) {
           await test.step(stop.what, async () => {
             await stop.reach(page);
-            await expectAccessible(page, stop.what, { toolkitFaults: stop.toolkitFaults });
+            await expectAccessible(page, stop.what);
             await expectTouchTargets(page, stop.what);
             await expectIconContrast(page, stop.what);
             if (stop.keyboard) await expectFocusRings(page, stop.what);

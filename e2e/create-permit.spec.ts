@@ -467,7 +467,7 @@ test('the date picker offers no day before today, opens the next date field at t
   await form.pickDay(f(site, 5), picked);
   await expect(form.input(f(site, 5))).toHaveValue(viewDate(picked));
   await form.openDatePicker(f(site, 6));
-  await expect(form.day(picked)).toHaveAttribute('aria-selected', 'true');
+  await expect(form.day(picked)).toHaveAttribute('aria-pressed', 'true');
   expect(await form.monthShown()).toBe(
     picked.toLocaleString('en-US', { month: 'long', year: 'numeric' }),
   );

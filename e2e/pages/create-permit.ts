@@ -152,7 +152,7 @@ export class CreatePermitScreen {
     await this.showMonth(date);
     // A tap where the day is: a pointer click first scrolls the calendar, which turns its month.
     await this.day(date).dispatchEvent('click');
-    await expect(this.day(date)).toHaveAttribute('aria-selected', 'true');
+    await expect(this.day(date)).toHaveAttribute('aria-pressed', 'true');
     await this.page
       .locator('ion-modal.date-picker-modal')
       .getByRole('button', { name: 'Done' })

@@ -40,25 +40,11 @@ function described(violation: Result): string {
 /**
  * Runs axe on the page as it stands and fails (softly, so every stop of a journey reports) on any
  * critical or serious violation. The counts of every impact are noted on the test ("axe"
- * annotations), so a run shows what is left below them. `toolkitFaults` names rules that fail
- * inside a toolkit component's own shadow root, which no attribute of ours reaches: they are noted
- * ("axe-toolkit-fault") instead of failing.
+ * annotations), so a run shows what is left below them.
  */
-export async function expectAccessible(
-  page: Page,
-  what: string,
-  options: { toolkitFaults?: { component: string; rules: readonly string[] } } = {},
-): Promise<void> {
+export async function expectAccessible(page: Page, what: string): Promise<void> {
   await settled(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const faults = options.toolkitFaults;
-  // A rule is tolerated only where every node it fails lies inside that component's shadow root.
-  const isToolkitFault = (v: Result) =>
-    faults !== undefined &&
-    faults.rules.includes(v.id) &&
-    v.nodes.every(
-      (node) => Array.isArray(node.target[0]) && node.target[0][0] === faults.component,
-    );
   const counts: Record<string, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   for (const violation of results.violations) counts[violation.impact ?? 'minor']! += 1;
   const rules = results.violations.map((v) => `${v.impact} ${v.id}`);
@@ -66,10 +52,8 @@ export async function expectAccessible(
     type: 'axe',
     description: `${what}: ${JSON.stringify({ ...counts, rules })}`,
   });
-  const failing = results.violations.filter(
-    (v) => (FAILING as readonly string[]).includes(v.impact ?? '') && !isToolkitFault(v),
+  const failing = results.violations.filter((v) =>
+    (FAILING as readonly string[]).includes(v.impact ?? ''),
   );
-  for (const v of results.violations.filter(isToolkitFault))
-    test.info().annotations.push({ type: 'axe-toolkit-fault', description: described(v) });
   expect.soft(failing.map(described), `axe on ${what}`).toEqual([]);
 }

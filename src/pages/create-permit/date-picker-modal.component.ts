@@ -1,12 +1,15 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   input,
   viewChild,
 } from '@angular/core';
 import { IonButton, IonButtons, IonDatetime, ModalController } from '@ionic/angular';
+import { mendCalendarAria } from './calendar-aria-mend';
 
 /**
  * The date picker of the form's date fields: days only, none before `min`. It closes with the
@@ -54,6 +57,14 @@ export class DatePickerModalComponent {
     { read: ElementRef },
   );
   private readonly modals = inject(ModalController);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const stop = mendCalendarAria(this.picker().nativeElement);
+      destroyRef.onDestroy(stop);
+    });
+  }
 
   async done(): Promise<void> {
     const element = this.picker().nativeElement;
