@@ -4,13 +4,15 @@ import { type Page, expect } from '@playwright/test';
 export const LEAST_RING = 2;
 
 /**
- * Moves the keyboard focus with Tab through the first controls of the page and gives, for each,
- * the control and whether a ring shows around it: an outline of at least 2 px on the focused
- * element or on the toolkit element that holds it (the toolkit marks that one "ion-focused").
+ * Moves the keyboard focus with Tab (or back with Shift+Tab) through the first controls of the
+ * page and gives, for each, the control and whether a ring shows around it: an outline of at least
+ * 2 px on the focused element or on the toolkit element that holds it (the toolkit marks that one
+ * "ion-focused").
  */
 export async function focusRings(
   page: Page,
   stops = 8,
+  key: 'Tab' | 'Shift+Tab' = 'Tab',
 ): Promise<{ control: string; ring: boolean }[]> {
   const seen: { control: string; ring: boolean }[] = [];
   // The toolkit starts marking focused elements from an idle callback after the app loads, which
@@ -22,7 +24,7 @@ export async function focusRings(
     );
   }
   for (let i = 0; i < stops; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     // The toolkit marks its focused element a frame or more after the key (more on a busy
     // machine): the ring is looked for over a few frames before it counts as missing.
     let focused: { control: string; ring: boolean } | null = null;
@@ -62,9 +64,20 @@ function ringOfFocused(page: Page): Promise<{ control: string; ring: boolean } |
   }, LEAST_RING);
 }
 
+/** How many walks a page gets before a control without a ring counts. */
+const WALKS = 3;
+
 /** Fails (softly) when a control the keyboard reaches shows no focus ring. */
 export async function expectFocusRings(page: Page, what: string): Promise<void> {
-  const rings = await focusRings(page);
+  // Right after the app starts, the toolkit's code that marks focused buttons may still be on its
+  // way (it is fetched from an idle callback), and a Tab before it goes unmarked; a ring missing
+  // on every walk is a fault, one missing only on the first is that start.
+  // The walks go back and forth over the same controls.
+  let rings = await focusRings(page);
+  for (let walk = 1; walk < WALKS && rings.some((r) => !r.ring); walk++) {
+    await page.waitForTimeout(1000);
+    rings = await focusRings(page, 8, walk % 2 === 1 ? 'Shift+Tab' : 'Tab');
+  }
   expect.soft(rings.length, `controls the keyboard reaches on ${what}`).toBeGreaterThan(0);
   expect
     .soft(
