@@ -2,8 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain JavaScript helper shared with the install script
-import { findChromium } from './scripts/find-chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from './bench/lib/bench-chromium';
 
 const port = Number(process.env.BRIMLOCK_E2E_PORT ?? 8199);
 // One fresh back-office database per run; workers inherit it through the environment.
@@ -31,14 +30,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -253,8 +253,10 @@ export async function onDevice(
         lockWaitMs: 10_000,
       });
       const open = await opened;
-      if (open.type !== 'opened')
+      if (open.type !== 'opened') {
+        worker.terminate();
         return statements.map(() => ({ ok: false as const, error: JSON.stringify(open.error) }));
+      }
       // The outcomes come back a group at a time (a statement that must run alone, such as a
       // pragma, is a group of its own), in order, until every statement has its own.
       type Outcome = { ok: boolean; error?: unknown; result?: { rows: Record<string, unknown>[] } };

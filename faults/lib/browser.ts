@@ -2,19 +2,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../../bench/lib/bench-chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../../bench/lib/bench-chromium';
 
 /** The options every browser of the run is given: the system's Chromium on a phone's screen. */
 const LAUNCH = {
   executablePath: findChromium() ?? undefined,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: QUIET_CHROMIUM_ARGS,
 };
 const DEVICE = {
   viewport: { width: 390, height: 844 },

@@ -77,3 +77,17 @@ export async function crashAfterTap(
   await tap;
   return { ...restarted, acknowledged: watch.shownSince(tapped), watch: next };
 }
+
+/**
+ * One tap run whole, timed from the tap to its "Success": the window the kills of a trial fall in
+ * (from the tap to half as long again past it).
+ */
+export async function tapWindowMs(
+  form: { button(label: string): Locator; toast(text: string): Locator },
+  label: string,
+): Promise<number> {
+  const started = Date.now();
+  await form.button(label).click();
+  await form.toast('Success').waitFor({ timeout: 20_000 });
+  return Date.now() - started;
+}

@@ -7,7 +7,7 @@ import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { addE2ePermits, heldPermits, watchDatabaseWorker } from '../../e2e/pages/permit-types';
-import { crashAfterTap } from '../lib/crash';
+import { crashAfterTap, tapWindowMs } from '../lib/crash';
 import { openApp, openSite, toSite, uploadAll } from '../lib/app';
 import {
   firstPage,
@@ -125,13 +125,10 @@ export const crashAction: Scenario = async (suite) => {
       await form.select(form.reviewer, ['Max Two']);
       return form;
     };
-    // One approval run whole, timed from the tap to "Success": the window of the kills.
+    // One approval run whole: the window of the kills.
     const calibration = await openPermit(keys[0]);
     const workerUrl = worker();
-    const started = Date.now();
-    await calibration.button('APPROVE').click();
-    await calibration.toast('Success').waitFor({ timeout: 20_000 });
-    const windowMs = Date.now() - started;
+    const windowMs = await tapWindowMs(calibration, 'APPROVE');
 
     for (let i = 0; i < bounds.trials && Date.now() < bounds.deadline; i++) {
       const pkey = keys[i + 1];

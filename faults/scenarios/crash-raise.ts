@@ -6,7 +6,7 @@ import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { watchDatabaseWorker } from '../../e2e/pages/permit-types';
-import { crashAfterTap } from '../lib/crash';
+import { crashAfterTap, tapWindowMs } from '../lib/crash';
 import { PHOTO_FIXTURES } from '../../src/testing/fixtures/photos/photo-fixtures';
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { toSite } from '../lib/app';
@@ -99,13 +99,10 @@ export const crashRaise: Scenario = async (suite) => {
     let success = await watchSuccess(context);
     let page = await firstPage(context);
     const worker = watchDatabaseWorker(page);
-    // One raise run whole, timed from the tap to "Success": the window of the kills.
+    // One raise run whole: the window of the kills.
     const form = await fillNewPermit(page, RAISE_SITE, 'SN-calibration', 'Calibration bay');
     const workerUrl = worker();
-    const started = Date.now();
-    await form.button('Raise Permit').click();
-    await form.toast('Success').waitFor({ timeout: 20_000 });
-    const windowMs = Date.now() - started;
+    const windowMs = await tapWindowMs(form, 'Raise Permit');
 
     for (let i = 0; i < bounds.trials && Date.now() < bounds.deadline; i++) {
       await tally.run(`trial ${i}`, async () => {
