@@ -1,10 +1,9 @@
 import type { Page, Response } from '@playwright/test';
 import { CreatePermitScreen } from './pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
-import { PermitListScreen } from './pages/permit-list';
 import { PermitTypesScreen } from './pages/permit-types';
 import { expect, goOffline, readExceptionLog, test } from './support/fixtures';
-import { chooseSite, signIn } from './support/sign-in';
+import { chooseSite, openPermitList, signIn } from './support/sign-in';
 
 // The permit list and the permit form are not in the app's first load: their code comes when
 // first needed (or in the background once the app is up), and the service worker keeps it with
@@ -72,13 +71,8 @@ test('after one visit online, the permit list and the form open offline, their c
   });
   await page.reload();
 
-  await chooseSite(page, SITE.name);
-  const types = new PermitTypesScreen(page);
-  await types.waitLoaded();
-  await types.tile(SITE.type.name).click();
-  const list = new PermitListScreen(page);
+  const list = await openPermitList(page, SITE.name, SITE.type.name);
   await expect(list.title).toHaveText(SITE.type.name);
-  await list.waitLoaded();
   await list.addButton.click();
   const form = new CreatePermitScreen(page);
   await form.waitLoaded();
@@ -108,12 +102,7 @@ test.describe('before the service worker holds the app', () => {
     const formCode = await scriptDefining(page, 'page-create-permit');
     await page.route(formCode, (route) => route.abort('internetdisconnected'));
     await signIn(page, SITE.raiser);
-    await chooseSite(page, SITE.name);
-    const types = new PermitTypesScreen(page);
-    await types.waitLoaded();
-    await types.tile(SITE.type.name).click();
-    const list = new PermitListScreen(page);
-    await list.waitLoaded();
+    const list = await openPermitList(page, SITE.name, SITE.type.name);
     await list.addButton.click();
 
     await expect(

@@ -6,9 +6,9 @@ import { PHOTO_FIXTURES, photoFixturePath } from '../src/testing/fixtures/photos
 import { CreatePermitScreen } from './pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
 import { PermitListScreen } from './pages/permit-list';
-import { PermitTypesScreen, addE2ePermits } from './pages/permit-types';
+import { addE2ePermits } from './pages/permit-types';
 import { expect, goOffline, test } from './support/fixtures';
-import { chooseSite, signIn } from './support/sign-in';
+import { openPermitList, signIn } from './support/sign-in';
 
 // A site of its own, so that no other test's permits or downloads change what is printed.
 const SITE: FormSite = {
@@ -88,13 +88,7 @@ test.beforeAll(async () => {
 /** The raiser signs in and opens the list of the site's permit type. */
 async function openList(page: Page): Promise<PermitListScreen> {
   await signIn(page, SITE.raiser);
-  await chooseSite(page, SITE.name);
-  const types = new PermitTypesScreen(page);
-  await types.waitLoaded();
-  await types.tile(SITE.type.name).click();
-  const list = new PermitListScreen(page);
-  await list.waitLoaded();
-  return list;
+  return openPermitList(page, SITE.name, SITE.type.name);
 }
 
 /** The raiser opens the permit from the list's view icon. */

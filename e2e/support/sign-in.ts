@@ -1,5 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { LoginInput, LoginScreen } from '../pages/login';
+import { PermitListScreen } from '../pages/permit-list';
+import { PermitTypesScreen } from '../pages/permit-types';
 import { SiteListScreen } from '../pages/site-list';
 
 /**
@@ -23,6 +25,21 @@ export async function chooseSite(page: Page, siteName: string): Promise<void> {
   await siteList.waitLoaded();
   await siteList.choose(siteName);
   await expect(page.locator('page-permit-types')).toBeVisible();
+}
+
+/** From the site list: chooses the site, then its permit type, and waits for that type's list. */
+export async function openPermitList(
+  page: Page,
+  siteName: string,
+  typeName: string,
+): Promise<PermitListScreen> {
+  await chooseSite(page, siteName);
+  const types = new PermitTypesScreen(page);
+  await types.waitLoaded();
+  await types.tile(typeName).click();
+  const list = new PermitListScreen(page);
+  await list.waitLoaded();
+  return list;
 }
 
 /** The demo users of the back office's seed that can sign in. */
