@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/navigation/app-navigator';
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { AppNavigator } from '../../shell-ports/app-navigator';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import type { PhotoOrigin, PhotoSource } from '../../platform/photos/photo-source';
 import type { AppEvents } from '../../providers/events/app-events';
 import { publishSyncEvent } from '../../providers/events/sync-events';
