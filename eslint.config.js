@@ -6,15 +6,34 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'backoffice/data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'backoffice/data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'App', 'Component'] }],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'App', 'Component'] },
+      ],
       '@angular-eslint/component-selector': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -31,7 +50,8 @@ export default tseslint.config(
     },
   },
   {
-    // pages -> providers -> platform: a lower layer never reaches up.
+    // app -> pages -> shell ports -> providers -> platform: a lower layer never reaches up. The
+    // shell's registry imports the pages, so the pages reach the shell only through its ports.
     files: ['src/**/*.ts'],
     rules: {
       'import-x/no-restricted-paths': [
@@ -40,13 +60,50 @@ export default tseslint.config(
           zones: [
             {
               target: 'src/platform',
-              from: ['src/app', 'src/pages', 'src/providers'],
+              from: ['src/app', 'src/pages', 'src/shell-ports', 'src/providers'],
               message: 'Platform adapters and their ports import no app, page or provider code.',
             },
             {
               target: 'src/providers',
-              from: ['src/app', 'src/pages'],
+              from: ['src/app', 'src/pages', 'src/shell-ports'],
               message: 'Providers import no app or page code.',
+            },
+            {
+              target: 'src/shell-ports',
+              from: ['src/app', 'src/pages'],
+              message: 'The shell ports sit below both the shell and the pages.',
+            },
+            {
+              target: 'src/pages',
+              from: 'src/app',
+              message: 'Pages reach the shell only through src/shell-ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The back office shares the app's vocabulary and rules and its exact JSON, nothing else;
+    // its tests and their support drive the app's own code against it, so they may reach further.
+    files: ['backoffice/**/*.ts'],
+    ignores: ['backoffice/**/*.test.ts', 'backoffice/test-support/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'backoffice',
+              from: 'src',
+              except: [
+                './providers/workflow',
+                './providers/permit-form/form-field.ts',
+                './providers/webservice/context-keys.ts',
+                './providers/webservice/access-rights.ts',
+                './platform/json',
+              ],
+              message: "The back office imports only the app's vocabulary and its exact JSON.",
             },
           ],
         },

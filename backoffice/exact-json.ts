@@ -2,11 +2,11 @@
 // holds every integer. The back office keeps them exact as the app does: uploads are read with
 // integers past that range as bigints, permit rows are read from the database the same way, and
 // answers write a bigint as a number with every digit.
-import { exactInteger } from '../src/platform/sqlite/exact-integer';
+import { exactInteger } from '../src/platform/json/exact-integer';
 import { InputError } from './validate';
 
 export { exactJsonText, parseExactJson } from '../src/platform/json/exact-json';
-export { withExactIntegers } from '../src/platform/sqlite/exact-integer';
+export { withExactIntegers } from '../src/platform/json/exact-integer';
 
 const LARGEST_KEY = 2n ** 63n - 1n;
 

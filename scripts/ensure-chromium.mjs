@@ -7,7 +7,7 @@ import { findChromium } from './find-chromium.mjs';
 if (findChromium()) process.exit(0);
 
 if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-  console.log('Chromium not found: installing Debian\'s chromium package…');
+  console.log("Chromium not found: installing Debian's chromium package…");
   execSync('apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium', {
     stdio: 'inherit',
   });

@@ -7,7 +7,10 @@ export function findChromium() {
   if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
     try {
-      const path = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' })
+      const path = execSync(`command -v ${name}`, {
+        stdio: ['ignore', 'pipe', 'ignore'],
+        shell: '/bin/sh',
+      })
         .toString()
         .trim();
       if (path) return path;

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/app.component';
-import { UI_FEEDBACK } from './app/platform-tokens';
+import { UI_FEEDBACK } from './shell-ports/platform-tokens';
 import { keepSettingsWithWorker, loadSettings } from './platform/settings/load-settings';
 
 void loadSettings()

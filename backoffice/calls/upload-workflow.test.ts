@@ -11,7 +11,7 @@ import {
 } from '../../src/providers/workflow/next-officers';
 import { PERMIT_RECORD_MEMBERS } from '../store/permit-columns';
 import { startHarness, type Harness } from '../test-support/harness';
-import { DIALOG_TEXT, WorkflowDevice } from '../test-support/workflow-device';
+import { DIALOG_TEXT, WorkflowDevice } from '../../src/testing/workflow-device';
 import { addWorkflowSite, type WorkflowSite } from '../test-support/workflow-site';
 
 type Row = Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { CONTEXT_KEYS } from '../../src/providers/webservice/context-keys';
 import { access_flags_of } from '../../src/providers/webservice/access-rights';
 import { formButtons, type OpenOption } from '../../src/providers/workflow/form-buttons';
+import { accessLevelOf } from '../../src/providers/workflow/levels';
 import {
   isGranted,
   showsEditIcon,
@@ -51,7 +52,7 @@ export function offersStep(
       mode: 'open',
       option,
       status: step.from.status,
-      accessLevel: rights.accessLevel,
+      accessLevel: accessLevelOf(rights.accessLevel),
       approvalLevel,
       raiseRight: rights.raise,
     }).some((button) => button.code === step.code),

@@ -16,7 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
 import { AppEvents } from '../providers/events/app-events';
-import { BackButtonService } from './back-button/back-button.service';
+import { BackButtonService } from '../shell-ports/back-button.service';
 import { MenuEntry, buildMenuEntries, visibleInMenu1 } from './menu/menu-entries';
 import { ShellAlerts } from './menu/shell-alerts';
 import { RootNavigator } from './navigation/root-navigator';
@@ -25,7 +25,12 @@ import { findDatabaseProblem } from './database-problem';
 import { START_FAILED_MESSAGE } from './start-failed-message';
 import { AppUpdateService } from './update/app-update.service';
 import { errorJson } from '../providers/sqliteprovider/error-json';
-import { APP_CHROME, DEVICE_INFO, KEY_VALUE_STORAGE, SQLITE_SERVICE } from './platform-tokens';
+import {
+  APP_CHROME,
+  DEVICE_INFO,
+  KEY_VALUE_STORAGE,
+  SQLITE_SERVICE,
+} from '../shell-ports/platform-tokens';
 
 /** The app shell: start-up, the single navigation root, the two side menus and their alerts. */
 @Component({

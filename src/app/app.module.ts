@@ -39,11 +39,11 @@ import {
   PUSH_PORT,
   SQLITE_SERVICE,
   UI_FEEDBACK,
-} from './platform-tokens';
+} from '../shell-ports/platform-tokens';
 import { registerAppIcons } from './app-icons';
 import { provideToolkit } from './toolkit-providers';
 import { IonicMenuChoice } from './navigation/ionic-menu-choice';
-import { APP_NAVIGATOR, MENU_CHOICE, PAGE_REGISTRY } from './navigation/navigation-tokens';
+import { APP_NAVIGATOR, MENU_CHOICE, PAGE_REGISTRY } from '../shell-ports/navigation-tokens';
 import { RootNavigator } from './navigation/root-navigator';
 import { APP_PAGES } from './page-registry';
 

@@ -1,5 +1,5 @@
-import type { PageRegistry } from './navigation/navigation-tokens';
-import { lazyPage } from './navigation/lazy-page';
+import type { PageRegistry } from '../shell-ports/navigation-tokens';
+import { lazyPage } from '../shell-ports/lazy-page';
 import { LoginPage } from '../pages/login/login.page';
 import { SiteListPage } from '../pages/site-list/site-list.page';
 import { PermitTypesPage } from '../pages/permit-types/permit-types.page';

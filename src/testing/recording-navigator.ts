@@ -1,6 +1,6 @@
-import type { AppNavigator, MenuChoice } from '../app/navigation/app-navigator';
-import type { NavigationParams } from '../app/navigation/navigation-params';
-import type { PageName } from '../app/navigation/page-names';
+import type { AppNavigator, MenuChoice } from '../shell-ports/app-navigator';
+import type { NavigationParams } from '../shell-ports/navigation-params';
+import type { PageName } from '../shell-ports/page-names';
 
 /** Records root navigations and menu choices for Node tests of screen logic. */
 export class RecordingNavigator implements AppNavigator, MenuChoice {

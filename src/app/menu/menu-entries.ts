@@ -1,4 +1,4 @@
-import type { PageName } from '../navigation/page-names';
+import type { PageName } from '../../shell-ports/page-names';
 
 export interface MenuEntry {
   title: string;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { MenuChoice } from './app-navigator';
+import type { MenuChoice } from '../../shell-ports/app-navigator';
 
 /** Enabling one side menu disables the other: both open from the same side. Pages reach it as MENU_CHOICE. */
 @Injectable()

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { NavigationParams } from './navigation-params';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 
 /**
  * Stands in for a screen whose code is still on its way: the permit screens' header bar, so

@@ -1,12 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { errorJson } from '../../providers/sqliteprovider/error-json';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
-import type { AppNavigator } from './app-navigator';
-import { NavigationParams } from './navigation-params';
-import { PAGE_REGISTRY } from './navigation-tokens';
+import type { AppNavigator } from '../../shell-ports/app-navigator';
+import { NavigationParams } from '../../shell-ports/navigation-params';
+import { PAGE_REGISTRY } from '../../shell-ports/navigation-tokens';
 import { PageLoadingComponent } from './page-loading.component';
 import { PAGE_LOAD_FAILED_MESSAGE } from './page-load-failed';
-import type { PageName } from './page-names';
+import type { PageName } from '../../shell-ports/page-names';
 import { RootSwitch, type RootEntry } from './root-switch';
 
 export type { RootEntry } from './root-switch';

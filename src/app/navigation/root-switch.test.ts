@@ -1,8 +1,8 @@
 import type { Type } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { LazyPage } from './lazy-page';
-import type { PageRegistry } from './navigation-tokens';
-import { PAGE_NAMES, type PageName } from './page-names';
+import { LazyPage } from '../../shell-ports/lazy-page';
+import type { PageRegistry } from '../../shell-ports/navigation-tokens';
+import { PAGE_NAMES, type PageName } from '../../shell-ports/page-names';
 import { LOADING_SCREEN_DELAY_MS, RootSwitch, type RootEntry } from './root-switch';
 
 class Spinner {}

@@ -1,8 +1,8 @@
 import type { Type } from '@angular/core';
-import { LazyPage } from './lazy-page';
-import type { NavigationParams } from './navigation-params';
-import type { PageRegistry } from './navigation-tokens';
-import type { PageName } from './page-names';
+import { LazyPage } from '../../shell-ports/lazy-page';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
+import type { PageRegistry } from '../../shell-ports/navigation-tokens';
+import type { PageName } from '../../shell-ports/page-names';
 
 export interface RootEntry {
   /** New for every navigation, so the page is built anew even when it is the same page. */

@@ -4,9 +4,9 @@ import type {
   PushPort,
   PushRegistrationOptions,
 } from '../../platform/push/push-port';
-import type { AppNavigator } from '../navigation/app-navigator';
-import type { NavigationParams } from '../navigation/navigation-params';
-import type { PageName } from '../navigation/page-names';
+import type { AppNavigator } from '../../shell-ports/app-navigator';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
+import type { PageName } from '../../shell-ports/page-names';
 
 /** Every local notification has this id, so a new one takes the place of one still shown. */
 export const LOCAL_NOTIFICATION_ID = 1;

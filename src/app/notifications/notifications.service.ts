@@ -1,9 +1,9 @@
 import { Injectable, effect, inject, untracked } from '@angular/core';
 import type { PushNotification } from '../../platform/push/push-port';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
-import { APP_NAVIGATOR } from '../navigation/navigation-tokens';
+import { APP_NAVIGATOR } from '../../shell-ports/navigation-tokens';
 import { RootNavigator } from '../navigation/root-navigator';
-import { APP_SETTINGS, PUSH_PORT } from '../platform-tokens';
+import { APP_SETTINGS, PUSH_PORT } from '../../shell-ports/platform-tokens';
 import { NotificationFlow } from './notification-flow';
 
 /**

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/navigation/app-navigator';
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { AppNavigator } from '../../shell-ports/app-navigator';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import type { PhotoOrigin, PhotoSource } from '../../platform/photos/photo-source';
 import type { AppEvents } from '../../providers/events/app-events';
 import { publishSyncEvent } from '../../providers/events/sync-events';
@@ -33,13 +33,21 @@ import { request_picture } from '../../providers/photos/request-picture';
 import type { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import type { PermitFieldRow, WorkerChoiceRow } from '../../providers/sqliteprovider/rows';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
-import type { ActionCode, StoredPermitActionCode } from '../../providers/workflow/action-codes';
+import {
+  ACTION,
+  type ActionCode,
+  type StoredPermitActionCode,
+} from '../../providers/workflow/action-codes';
 import {
   formButtons,
   type FormButton,
   type OpenOption,
 } from '../../providers/workflow/form-buttons';
-import { siteApprovalLevel } from '../../providers/workflow/levels';
+import {
+  accessLevelOf,
+  siteApprovalLevel,
+  type AccessLevel,
+} from '../../providers/workflow/levels';
 import { nextOfficerLabel } from '../../providers/workflow/next-officers';
 import { isGranted } from '../../providers/workflow/rights';
 import type { PermitDialogs } from '../permit-dialogs/permit-dialogs';
@@ -85,7 +93,7 @@ interface FormContext {
   readonly picMandatoryForYes: string | null;
   readonly raiseRight: boolean;
   readonly approvalLevel: string | null;
-  readonly accessLevel: string | null;
+  readonly accessLevel: AccessLevel | null;
   readonly vendorName: string | null;
 }
 
@@ -137,7 +145,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
       webservice.get_PicMandatoryForYes_access(),
       webservice.get_create_permit_access(),
       webservice.get_APPROVAL_LEVEL(),
-      webservice.get_user_accessLevel(),
+      webservice.get_user_accessLevel().then(accessLevelOf),
       webservice.get_site_contractor_name(),
     ]);
     if (this.left) return;
@@ -314,7 +322,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
 
   /** An action button: raising a new permit ("1"), or an action on the permit opened. */
   async submit(code: ActionCode): Promise<void> {
-    if (code === '1') await this.raisePermit();
+    if (code === ACTION.raise) await this.raisePermit();
     else await this.actOnPermit(code);
   }
 

@@ -26,9 +26,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline, camera, peopleOutline, shareOutline } from 'ionicons/icons';
-import { NavigationParams } from '../../app/navigation/navigation-params';
-import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
-import { FILE_SHARE, PHOTO_SOURCE } from '../../app/platform-tokens';
+import { NavigationParams } from '../../shell-ports/navigation-params';
+import { APP_NAVIGATOR } from '../../shell-ports/navigation-tokens';
+import { FILE_SHARE, PHOTO_SOURCE } from '../../shell-ports/platform-tokens';
 import {
   locationRedLine,
   noOfWorkersRedLine,

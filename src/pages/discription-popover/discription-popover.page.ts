@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavigationParams } from '../../app/navigation/navigation-params';
+import { NavigationParams } from '../../shell-ports/navigation-params';
 
 /** Shown in place of a missing or empty description. */
 export const NO_DESCRIPTION = 'No data found';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavigationParams } from '../../app/navigation/navigation-params';
+import { NavigationParams } from '../../shell-ports/navigation-params';
 import { HistoryLine, historyLines } from './history-lines';
 
 type Name = string | number | null | undefined;

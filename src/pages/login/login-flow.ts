@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../app/navigation/app-navigator';
+import type { AppNavigator } from '../../shell-ports/app-navigator';
 import { verifyPassword } from '../../platform/crypto/password-hash';
 import type { AppEvents } from '../../providers/events/app-events';
 import { HttpFailure } from '../../platform/http/http-client';

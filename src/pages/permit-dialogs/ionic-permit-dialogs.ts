@@ -1,6 +1,6 @@
 import { type Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { BackButtonService } from '../../app/back-button/back-button.service';
+import { BackButtonService } from '../../shell-ports/back-button.service';
 import { CommentsModalPage } from '../comments-modal/comments-modal.page';
 import { COMMENTS_TEXTS, NO_COMMENTS, commentOf } from '../comments-modal/comments-rules';
 import { RejectCommentsPage } from '../reject-comments/reject-comments.page';

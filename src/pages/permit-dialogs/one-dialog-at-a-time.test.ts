@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackButtonRegistry } from '../../app/back-button/back-button-registry';
+import { BackButtonRegistry } from '../../shell-ports/back-button-registry';
 import type { BackDefaults } from '../../platform/back-button/back-defaults';
 import { BACK_ROLE, type DialogOverlay, OneDialogAtATime } from './one-dialog-at-a-time';
 

@@ -1,7 +1,7 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { DiscriptionPopoverPage } from '../discription-popover/discription-popover.page';
 import { HistoryPopoverPage } from '../history-popover/history-popover.page';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { createNodeApp, type NodeApp } from '../../testing/node-app';
 import { PermitListFlow, type PermitListStore } from './permit-list-flow';

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/navigation/app-navigator';
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { AppNavigator } from '../../shell-ports/app-navigator';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import type { KeyArg, PermitListRow } from '../../providers/sqliteprovider/rows';
 import { textOf } from '../../providers/sqliteprovider/stored-text';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';

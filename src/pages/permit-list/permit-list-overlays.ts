@@ -1,4 +1,4 @@
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import type { StatusGroup } from '../../providers/workflow/status-groups';
 
 /** Where a popover is anchored: the tap on the icon that opens it. */

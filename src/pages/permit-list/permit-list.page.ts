@@ -34,8 +34,8 @@ import {
   informationCircleOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { NavigationParams } from '../../app/navigation/navigation-params';
-import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
+import { NavigationParams } from '../../shell-ports/navigation-params';
+import { APP_NAVIGATOR } from '../../shell-ports/navigation-tokens';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { screenState } from '../screen/screen-page';

@@ -12,7 +12,3 @@ export const STATUS_CHOICES: readonly { label: StatusGroup; value: string }[] = 
 export function groupOfChoice(value: unknown): StatusGroup | null {
   return STATUS_CHOICES.find((choice) => choice.value === value)?.label ?? null;
 }
-
-export function choiceOfGroup(group: StatusGroup): string {
-  return STATUS_CHOICES.find((choice) => choice.label === group)!.value;
-}

@@ -5,7 +5,7 @@ import {
   useSyncWorld,
   type SyncDevice,
   type TestSite,
-} from '../../providers/sync/testing/sync-test-world';
+} from '../../testing/sync-test-world';
 import { startRewritingPeer } from '../../providers/sync/testing/rewriting-peer';
 import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
 import { SYNC_EVENTS } from '../../providers/events/sync-events';

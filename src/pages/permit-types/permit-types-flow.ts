@@ -1,4 +1,4 @@
-import type { AppNavigator, MenuChoice } from '../../app/navigation/app-navigator';
+import type { AppNavigator, MenuChoice } from '../../shell-ports/app-navigator';
 import type { AppEvents } from '../../providers/events/app-events';
 import { publishSyncEvent } from '../../providers/events/sync-events';
 import type {

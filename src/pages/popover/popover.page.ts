@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavigationParams } from '../../app/navigation/navigation-params';
+import { NavigationParams } from '../../shell-ports/navigation-params';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 
 /** "Last updated:" with the time of the last download, read once as the popover opens. */

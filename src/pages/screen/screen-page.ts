@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { BackButtonService } from '../../app/back-button/back-button.service';
+import { BackButtonService } from '../../shell-ports/back-button.service';
 import type { ScreenFlow } from './screen-flow';
 
 /** A flow as its page ties it: always left with the page, and with a back handler when it has one. */

@@ -1,5 +1,5 @@
-import type { AppNavigator, MenuChoice } from '../../app/navigation/app-navigator';
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { AppNavigator, MenuChoice } from '../../shell-ports/app-navigator';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import { HttpFailure } from '../../platform/http/http-client';
 import type {
   IncomingList,

@@ -1,5 +1,5 @@
 import { parse, stringify } from 'lossless-json';
-import { exactInteger } from '../sqlite/exact-integer';
+import { exactInteger } from './exact-integer';
 
 // JSON with exact integers. Permit keys raised on a device reach 17 digits, past 2^53, where a
 // JavaScript number no longer holds every integer: read as numbers, such keys lose their last

@@ -1,6 +1,6 @@
 import type { KeyArg, PermitRow } from '../sqliteprovider/rows';
 import type { StoreOperations } from '../sqliteprovider/store-operations';
-import type { StoredPermitActionCode } from '../workflow/action-codes';
+import { ACTION, type StoredPermitActionCode } from '../workflow/action-codes';
 import { actionTexts } from '../workflow/action-texts';
 import { levelNumber, siteApprovalLevel } from '../workflow/levels';
 import { transitionOf, type ActionTransition } from '../workflow/transitions';
@@ -42,7 +42,7 @@ export function permitActionTransition(
 ): ActionTransition | null {
   const permit = { status: request.stored.STATUS, level: storedLevel(request.stored.LEVEL) };
   const transition = transitionOf(code, permit, siteApprovalLevel(request.approvalLevel));
-  return transition && transition.code !== '1' ? transition : null;
+  return transition && transition.code !== ACTION.raise ? transition : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { KeyArg } from '../sqliteprovider/rows';
 import type { StoreOperations } from '../sqliteprovider/store-operations';
 import { formatdate2 } from '../webservice/date-format';
+import { ACTION } from '../workflow/action-codes';
 import { siteApprovalLevel } from '../workflow/levels';
 import { newPermitIdentity } from '../workflow/new-permit-identity';
 import { transitionOf } from '../workflow/transitions';
@@ -45,8 +46,8 @@ export interface RaiseInput {
 export function raiseArguments(input: RaiseInput, now: Date): InsertPermitArguments {
   const nowMs = now.getTime();
   const { PKEY, ID } = newPermitIdentity(input.userKey ?? '', input.typeName, nowMs);
-  const raise = transitionOf('1', null, siteApprovalLevel(input.approvalLevel));
-  if (raise === null || raise.code !== '1') throw new Error('raising has no transition');
+  const raise = transitionOf(ACTION.raise, null, siteApprovalLevel(input.approvalLevel));
+  if (raise === null || raise.code !== ACTION.raise) throw new Error('raising has no transition');
   return [
     PKEY,
     input.siteKey,

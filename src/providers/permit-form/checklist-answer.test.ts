@@ -1,34 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { answerChecklist, needsExtraInputs, type ChecklistAnswer } from './checklist-answer';
-import {
-  applyControlChange,
-  invalidControls,
-  setControlValue,
-  type ControlSet,
-} from './control-set';
 import { buildFieldList, type FieldState } from './field-state';
 import { choosePicture } from './picture-choice';
 import { fieldRow, pictureText } from './testing/field-rows';
+import {
+  applyToFormGroup,
+  formAfter,
+  hasControl,
+  invalidControls,
+  typeInto,
+  valueOf,
+  type PermitFormGroup,
+} from './testing/permit-form';
 
 const PHOTO = pictureText('/9j/AAAA', '2024:05:17 09:30:12');
 
 /** A not-required checklist field, taken through the answers tapped in turn. */
-function tap(flag: string, ...answers: ChecklistAnswer[]): { state: FieldState; set: ControlSet } {
+function tap(
+  flag: string,
+  ...answers: ChecklistAnswer[]
+): { state: FieldState; form: PermitFormGroup } {
   const list = buildFieldList([fieldRow(8, 'CHECKLIST')]);
   let state = list.permit_fields[0]!;
-  let set = applyControlChange(new Map(), list.controls);
+  const form = formAfter(list.controls);
   for (const answer of answers) {
     const change = answerChecklist(state, answer, flag);
     state = change.state;
-    set = applyControlChange(set, change.controls);
+    applyToFormGroup(form, change.controls);
     if (answer !== 'NA' && state.show_additional_fields && state.picture === undefined) {
       const picked = choosePicture(state, PHOTO);
       state = picked.state;
-      set = applyControlChange(setControlValue(set, '8textarea', 'Leak at valve'), picked.controls);
+      typeInto(form, '8textarea', 'Leak at valve');
+      applyToFormGroup(form, picked.controls);
       state = { ...state, text: 'Leak at valve' };
     }
   }
-  return { state, set };
+  return { state, form };
 }
 
 describe('which checklist answers need a picture and remarks', () => {
@@ -57,47 +64,48 @@ describe('a checklist answer change', () => {
     ['N', ['No', 'Yes'], false, false],
     ['N', ['No', 'NA', 'No'], true, true],
   ])('flag %j, answers %j: shown %s, kept %s', (flag, answers, shown, kept) => {
-    const { state, set } = tap(flag, ...answers);
+    const { state, form } = tap(flag, ...answers);
     expect(state.option).toBe(answers.at(-1));
     expect(state.show_additional_fields).toBe(shown);
-    expect(set.has('8textarea') && set.has('8picture')).toBe(shown);
+    expect(hasControl(form, '8textarea') && hasControl(form, '8picture')).toBe(shown);
     expect([state.text, state.picture]).toEqual(
       kept ? ['Leak at valve', PHOTO] : [undefined, undefined],
     );
-    if (kept) expect(set.get('8picture')!.value).toBe('data:image/jpeg;base64,/9j/AAAA');
-    expect(set.get('8option')!.value).toBe(answers.at(-1));
-    expect(invalidControls(set)).toEqual([]);
+    if (kept) expect(valueOf(form, '8picture')).toBe('data:image/jpeg;base64,/9j/AAAA');
+    expect(valueOf(form, '8option')).toBe(answers.at(-1));
+    expect(invalidControls(form)).toEqual([]);
   });
 
   it('keeps the remark and picture given under "No" when the answer becomes "Yes" with the flag', () => {
-    const { state, set } = tap('Y', 'No');
+    const { state, form } = tap('Y', 'No');
     const change = answerChecklist(state, 'Yes', 'Y');
-    const after = applyControlChange(set, change.controls);
+    applyToFormGroup(form, change.controls);
     expect(change.state).toMatchObject({ option: 'Yes', text: 'Leak at valve', picture: PHOTO });
-    expect(after.get('8textarea')!.value).toBe('Leak at valve');
-    expect(after.get('8picture')!.value).toBe('data:image/jpeg;base64,/9j/AAAA');
+    expect(valueOf(form, '8textarea')).toBe('Leak at valve');
+    expect(valueOf(form, '8picture')).toBe('data:image/jpeg;base64,/9j/AAAA');
   });
 
   it('makes both extra inputs required, and remarks of white space alone do not count', () => {
     const list = buildFieldList([fieldRow(8, 'CHECKLIST')]);
     const change = answerChecklist(list.permit_fields[0]!, 'No', 'N');
-    let set = applyControlChange(applyControlChange(new Map(), list.controls), change.controls);
-    expect(invalidControls(set)).toEqual(['8textarea', '8picture']);
-    set = setControlValue(set, '8textarea', '  \n');
-    expect(invalidControls(set)).toEqual(['8textarea', '8picture']);
-    set = applyControlChange(set, choosePicture(change.state, PHOTO).controls);
-    expect(invalidControls(set)).toEqual(['8textarea']);
+    const form = formAfter(list.controls, change.controls);
+    expect(invalidControls(form)).toEqual(['8textarea', '8picture']);
+    typeInto(form, '8textarea', '  \n');
+    expect(invalidControls(form)).toEqual(['8textarea', '8picture']);
+    applyToFormGroup(form, choosePicture(change.state, PHOTO).controls);
+    expect(invalidControls(form)).toEqual(['8textarea']);
   });
 
   it('gives a picture field its picture through its answer control', () => {
     const list = buildFieldList([fieldRow(9, 'PICTURE', 'Y')]);
-    let set = applyControlChange(new Map(), list.controls);
-    expect(invalidControls(set)).toEqual(['9option']);
+    const form = formAfter(list.controls);
+    expect(invalidControls(form)).toEqual(['9option']);
     const first = choosePicture(list.permit_fields[0]!, PHOTO);
     const second = choosePicture(first.state, pictureText('/9j/BBBB', 'null'));
-    set = applyControlChange(applyControlChange(set, first.controls), second.controls);
+    applyToFormGroup(form, first.controls);
+    applyToFormGroup(form, second.controls);
     expect(second.state.picture).toBe('data:image/jpeg;base64,/9j/BBBB.null');
-    expect(set.get('9option')!.value).toBe('data:image/jpeg;base64,/9j/BBBB');
-    expect(invalidControls(set)).toEqual([]);
+    expect(valueOf(form, '9option')).toBe('data:image/jpeg;base64,/9j/BBBB');
+    expect(invalidControls(form)).toEqual([]);
   });
 });

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  fixedControls,
-  permitFormControls,
-  permitFormModeOf,
-  type FixedControlsContext,
-} from './control-definitions';
-import { applyControlChange, controlSetOf, invalidControls, setControlValue } from './control-set';
+import { fixedControls, permitFormModeOf, type FixedControlsContext } from './control-definitions';
 import { buildFieldList } from './field-state';
 import { fieldRow } from './testing/field-rows';
+import { controlNames, formAfter, invalidControls, typeInto } from './testing/permit-form';
 
 describe('the controls a form is created with', () => {
   it.each<[FixedControlsContext, string[]]>([
@@ -31,14 +26,14 @@ describe('the controls a form is created with', () => {
   });
 
   it('a new permit is refused until reviewers, workers and a location are given', () => {
-    let set = controlSetOf(
-      fixedControls({ mode: 'raise', workers_required: 'Y', accessLevel: '1' }),
-    );
-    expect(invalidControls(set)).toEqual(['Reviewer', 'workers', 'Location']);
-    set = setControlValue(set, 'Reviewer', ['4']);
-    set = setControlValue(set, 'workers', ['7', '8']);
-    set = setControlValue(set, 'Location', 'Pump house');
-    expect(invalidControls(set)).toEqual([]);
+    const form = formAfter({
+      add: fixedControls({ mode: 'raise', workers_required: 'Y', accessLevel: '1' }),
+    });
+    expect(invalidControls(form)).toEqual(['Reviewer', 'workers', 'Location']);
+    typeInto(form, 'Reviewer', ['4']);
+    typeInto(form, 'workers', ['7', '8']);
+    typeInto(form, 'Location', 'Pump house');
+    expect(invalidControls(form)).toEqual([]);
   });
 
   it.each([
@@ -67,31 +62,32 @@ describe('the answer control of each field', () => {
     ['SIGNATURE', 'N', null, true],
     ['SIGNATURE', 'Y', null, false],
   ])('a %s field, required %s, holding %j: valid %s', (type, required, value, valid) => {
-    const field = fieldRow(21, type, required);
-    const set = setControlValue(controlSetOf(permitFormControls([field], open)), '21option', value);
-    expect([...set.keys()]).toEqual(['21option']);
-    expect(invalidControls(set).length === 0).toBe(valid);
+    const form = formAfter(
+      { add: fixedControls(open) },
+      buildFieldList([fieldRow(21, type, required)]).controls,
+    );
+    typeInto(form, '21option', value);
+    expect(controlNames(form)).toEqual(['21option']);
+    expect(form.valid).toBe(valid);
   });
 
   it('a required field of a type the form cannot show keeps the form invalid for good', () => {
     const { controls } = buildFieldList([fieldRow(5, 'SIGNATURE', 'Y')]);
-    const set = applyControlChange(controlSetOf(fixedControls(open)), controls);
-    expect(invalidControls(set)).toEqual(['5option']);
+    const form = formAfter({ add: fixedControls(open) }, controls);
+    expect(invalidControls(form)).toEqual(['5option']);
   });
 
   it('a type with no active fields gives a form of the fixed controls alone', () => {
     const raise = { mode: 'raise', workers_required: 'N', accessLevel: 'RAISER' } as const;
     const { permit_fields, controls } = buildFieldList([]);
-    const set = applyControlChange(controlSetOf(fixedControls(raise)), controls);
+    const form = formAfter({ add: fixedControls(raise) }, controls);
     expect(permit_fields).toEqual([]);
-    expect([...set.keys()]).toEqual(fixedControls(raise).map((c) => c.name));
+    expect(controlNames(form)).toEqual(fixedControls(raise).map((c) => c.name));
   });
 
   it('controls are named by the field key with all its digits', () => {
     const fields = [fieldRow(12345678901234567n, 'TEXTBOX'), fieldRow('0042', 'DATE')];
-    expect(permitFormControls(fields, open).map((c) => c.name)).toEqual([
-      '12345678901234567option',
-      '42option',
-    ]);
+    const form = formAfter({ add: fixedControls(open) }, buildFieldList(fields).controls);
+    expect(controlNames(form)).toEqual(['12345678901234567option', '42option']);
   });
 });

@@ -1,3 +1,4 @@
+import type { AccessLevel } from '../workflow/levels';
 import type { ControlRule } from './control-rules';
 import { keyText } from './field-key';
 import { isRequiredField, type FormField } from './form-field';
@@ -70,7 +71,7 @@ export interface FixedControlsContext {
   /** The navigation parameter `workers_required`. */
   readonly workers_required: unknown;
   /** The user's access level. */
-  readonly accessLevel: unknown;
+  readonly accessLevel: AccessLevel | null;
 }
 
 /**
@@ -96,12 +97,4 @@ export function fixedControls(context: FixedControlsContext): ControlDefinition[
 
 function reviewerControl(): ControlDefinition {
   return { name: 'Reviewer', rules: ['atLeastOne'], value: [] };
-}
-
-/** Every control of a form just built from its field rows: the fixed ones, then one per field. */
-export function permitFormControls(
-  fields: readonly FormField[],
-  context: FixedControlsContext,
-): ControlDefinition[] {
-  return [...fixedControls(context), ...fields.map(answerControl)];
 }

@@ -6,7 +6,7 @@ import {
 } from './character-rule-lines';
 import { fixedControls, type ControlDefinition } from './control-definitions';
 import { noWhitespaceValidator, passesRule } from './control-rules';
-import { controlSetOf, isFormValid, setControlValue } from './control-set';
+import { formAfter, typeInto } from './testing/permit-form';
 
 const raiseControls = fixedControls({
   mode: 'raise',
@@ -17,7 +17,9 @@ const control = (name: string): ControlDefinition => raiseControls.find((c) => c
 
 /** Whether the one control `name` of a new permit's form accepts `value`. */
 function accepts(name: string, value: unknown): boolean {
-  return isFormValid(setControlValue(controlSetOf([control(name)]), name, value));
+  const form = formAfter({ add: [control(name)] });
+  typeInto(form, name, value);
+  return form.valid;
 }
 
 describe('the fixed inputs of a new permit', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { applyControlChange } from './control-set';
 import { pickDate, pickerDay, startDatePicking } from './date-field';
 import { buildFieldList } from './field-state';
 import { fieldRow } from './testing/field-rows';
+import { formAfter, valueOf } from './testing/permit-form';
 
 // The form was built on 17 May 2024 in the afternoon, local time.
 const built = new Date(2024, 4, 17, 15, 45, 0);
@@ -40,10 +40,7 @@ describe('picking a date', () => {
     expect(first.picking.minDate).toBe(built);
     const second = pickDate(end!, '2024-06-12T18:05:00', first.picking)!;
     expect(second.change.state.option).toBe('12/06/2024');
-    const set = applyControlChange(
-      applyControlChange(new Map(), list.controls),
-      second.change.controls,
-    );
-    expect(set.get('2option')!.value).toBe('12/06/2024');
+    const form = formAfter(list.controls, second.change.controls);
+    expect(valueOf(form, '2option')).toBe('12/06/2024');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldViews } from './field-view';
+import { fieldView } from './field-view';
 import { fieldRow } from './testing/field-rows';
 
 describe('how each field is shown', () => {
@@ -16,7 +16,7 @@ describe('how each field is shown', () => {
       fieldRow(9, 'checklist', 'Y', 'Lower case'),
       fieldRow(10, 'PICTURE', 'N', null),
     ];
-    expect(fieldViews(fields)).toEqual([
+    expect(fields.map(fieldView)).toEqual([
       { block: 'textbox', label: 'Contractor', star: true },
       { block: 'textarea', label: 'Scope', star: false },
       { block: 'checklist', label: '3. Area barricaded', star: true },

@@ -47,7 +47,3 @@ export function fieldView(field: FormField, index: number): FieldView {
   }
   return { block: BLOCK_OF[type], label: description, star: isRequiredField(field) };
 }
-
-export function fieldViews(fields: readonly FormField[]): FieldView[] {
-  return fields.map(fieldView);
-}

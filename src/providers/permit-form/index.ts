@@ -5,7 +5,6 @@ export * from './field-key';
 export * from './control-rules';
 export * from './character-rule-lines';
 export * from './control-definitions';
-export * from './control-set';
 export * from './field-state';
 export * from './field-view';
 export * from './checklist-answer';

@@ -2,11 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { buildAnswerList } from './answer-list';
 import { readAnswerList } from './answer-list-reader';
 import { answerChecklist } from './checklist-answer';
-import { applyControlChange, invalidControls, setControlValue } from './control-set';
 import { buildFieldList } from './field-state';
 import { fillStoredAnswers } from './open-mode-filling';
 import { choosePicture } from './picture-choice';
 import { fieldRow, pictureText } from './testing/field-rows';
+import {
+  applyToFormGroup,
+  formAfter,
+  hasControl,
+  invalidControls,
+  typeInto,
+  valueOf,
+} from './testing/permit-form';
 
 const PHOTO = pictureText('/9j/AAAA', '2024:05:17 09.30.12');
 const IMAGE = 'data:image/jpeg;base64,/9j/AAAA';
@@ -83,13 +90,12 @@ describe('filling an opened permit', () => {
 
   function open(flag: string) {
     const list = buildFieldList(rows);
-    const set = applyControlChange(new Map(), list.controls);
     const filled = fillStoredAnswers(list.permit_fields, readAnswerList(withLongKey), flag);
-    return { fields: filled.permit_fields, set: applyControlChange(set, filled.controls) };
+    return { fields: filled.permit_fields, form: formAfter(list.controls, filled.controls) };
   }
 
   it('matches entries by key, ignores those of inactive fields and leaves the rest unanswered', () => {
-    const { fields, set } = open('Y');
+    const { fields, form } = open('Y');
     expect(fields.map(({ field: _field, ...answer }) => answer)).toEqual([
       { option: 'No', text: 'Leak', picture: PHOTO, show_additional_fields: true },
       { option: 'Yes', text: 'ok', picture: PHOTO, show_additional_fields: true },
@@ -98,7 +104,7 @@ describe('filling an opened permit', () => {
       { option: '17/05/2024', show_additional_fields: false },
       { show_additional_fields: false },
     ]);
-    expect(Object.fromEntries([...set].map(([name, c]) => [name, c.value]))).toEqual({
+    expect(form.getRawValue()).toEqual({
       '1option': 'No',
       '2option': 'Yes',
       '3option': IMAGE,
@@ -110,7 +116,7 @@ describe('filling an opened permit', () => {
       '2textarea': 'ok',
       '2picture': IMAGE,
     });
-    expect(invalidControls(set)).toEqual([]);
+    expect(invalidControls(form)).toEqual([]);
   });
 
   it('writes the permit back as it was read, less the answers of inactive fields', () => {
@@ -122,9 +128,9 @@ describe('filling an opened permit', () => {
   });
 
   it('drops the picture of a stored "Yes" once the picture-for-Yes flag is off', () => {
-    const { fields, set } = open('N');
+    const { fields, form } = open('N');
     expect(fields[1]).toEqual({ field: rows[1], option: 'Yes', show_additional_fields: false });
-    expect(set.has('2textarea') || set.has('2picture')).toBe(false);
+    expect(hasControl(form, '2textarea') || hasControl(form, '2picture')).toBe(false);
     expect(buildAnswerList(fields, 'N')).toContain(
       '{"FKEY_PERMIT":2,"DESCRIPTION":"Question 2","STATUS_VALUE":"Yes"},',
     );
@@ -135,10 +141,10 @@ describe('filling an opened permit', () => {
     const text =
       '[{"FKEY_PERMIT":1,"STATUS_VALUE":"No","OBSERVATION_VALUE":"  ","PICTURE":"p.null"}]';
     const filled = fillStoredAnswers(list.permit_fields, readAnswerList(text), 'N');
-    let set = applyControlChange(applyControlChange(new Map(), list.controls), filled.controls);
-    expect(invalidControls(set)).toEqual([]);
-    set = setControlValue(set, '1textarea', '');
-    expect(invalidControls(set)).toEqual(['1textarea']);
+    const form = formAfter(list.controls, filled.controls);
+    expect(invalidControls(form)).toEqual([]);
+    typeInto(form, '1textarea', '');
+    expect(invalidControls(form)).toEqual(['1textarea']);
   });
 
   it('keeps a control the user already filled, giving it the stored value', () => {
@@ -146,14 +152,17 @@ describe('filling an opened permit', () => {
     // The user answered before the record arrived: the controls are there with strict remarks.
     const tapped = answerChecklist(list.permit_fields[0]!, 'No', 'N');
     const picked = choosePicture(tapped.state, pictureText('BBBB', 'null'));
-    let set = applyControlChange(applyControlChange(new Map(), list.controls), tapped.controls);
-    set = applyControlChange(set, picked.controls);
+    const form = formAfter(list.controls, tapped.controls, picked.controls);
+    const remarks = form.controls['1textarea'];
     const text =
       '[{"FKEY_PERMIT":1,"STATUS_VALUE":"No","OBSERVATION_VALUE":" ","PICTURE":"p.null"}]';
     const filled = fillStoredAnswers([picked.state], readAnswerList(text), 'N');
-    set = applyControlChange(set, filled.controls);
-    expect(set.get('1picture')!.value).toBe('p');
-    expect(set.get('1textarea')).toEqual({ rules: ['required', 'noWhitespace'], value: ' ' });
+    applyToFormGroup(form, filled.controls);
+    expect(valueOf(form, '1picture')).toBe('p');
+    // The same control, with the strict remarks rules it was made with: " " breaks them.
+    expect(form.controls['1textarea']).toBe(remarks);
+    expect(remarks?.value).toBe(' ');
+    expect(remarks?.errors).toEqual({ noWhitespace: true });
   });
 
   it('reads an empty answer list as no answers', () => {

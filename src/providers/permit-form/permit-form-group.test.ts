@@ -1,14 +1,12 @@
-import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { answerChecklist } from './checklist-answer';
 import { fixedControls, type ControlChange } from './control-definitions';
-import { applyControlChange, controlSetOf, invalidControls, type ControlSet } from './control-set';
 import { buildFieldList, type FieldState } from './field-state';
 import { fillStoredAnswers } from './open-mode-filling';
 import { readAnswerList } from './answer-list-reader';
-import { applyToFormGroup, toFormGroup } from './permit-form-group';
 import { choosePicture } from './picture-choice';
 import { fieldRow, pictureText } from './testing/field-rows';
+import { applyToFormGroup, invalidControls, toFormGroup } from './testing/permit-form';
 
 const raise = { mode: 'raise', workers_required: 'Y', accessLevel: 'RAISER' } as const;
 
@@ -58,9 +56,9 @@ describe('the reactive form built from the definitions', () => {
     ]);
   });
 
-  it('judges a checklist form the same way as the framework-free control set', () => {
-    // The page keeps the reactive form; the screen's logic keeps the control set. Every step of a
-    // checklist's life must leave both with the same controls, values and invalid controls.
+  it('follows a checklist form through answers, pictures and a stored permit filled in', () => {
+    // Every step of a checklist's life leaves the form with these controls, values and invalid
+    // controls, in the order the controls came.
     const rows = [
       fieldRow(1, 'CHECKLIST', 'Y'),
       fieldRow(2, 'PICTURE', 'Y'),
@@ -68,44 +66,48 @@ describe('the reactive form built from the definitions', () => {
     ];
     const list = buildFieldList(rows);
     let fields: FieldState[] = list.permit_fields;
-    const group = toFormGroup([]);
-    let set: ControlSet = controlSetOf([]);
-    const apply = (change: ControlChange): void => {
-      applyToFormGroup(group, change);
-      set = applyControlChange(set, change);
+    const form = toFormGroup([]);
+    const expectForm = (values: Record<string, unknown>, invalid: string[]): void => {
+      expect(Object.keys(form.controls)).toEqual(Object.keys(values));
+      expect(form.getRawValue()).toEqual(values);
+      expect(invalidControls(form)).toEqual(invalid);
     };
-    const same = (): void => {
-      expect(Object.keys(group.controls)).toEqual([...set.keys()]);
-      expect(group.getRawValue()).toEqual(
-        Object.fromEntries([...set].map(([n, c]) => [n, c.value])),
-      );
-      const invalid = Object.keys(group.controls).filter((n) => group.controls[n]!.invalid);
-      expect(invalid).toEqual(invalidControls(set));
-    };
-    apply(list.controls);
-    same();
     const step = (index: number, change: { state: FieldState; controls: ControlChange }): void => {
       fields = fields.map((state, i) => (i === index ? change.state : state));
-      apply(change.controls);
-      same();
+      applyToFormGroup(form, change.controls);
     };
+    const IMAGE_A = 'data:image/jpeg;base64,AAAA';
+    const IMAGE_B = 'data:image/jpeg;base64,BBBB';
+
+    applyToFormGroup(form, list.controls);
+    expectForm({ '1option': null, '2option': null, '3option': null }, ['1option', '2option']);
     step(0, answerChecklist(fields[0]!, 'No', 'N'));
-    apply({ values: { '1textarea': '   ' } });
-    same();
+    const extras = { '1textarea': null, '1picture': null };
+    expectForm({ '1option': 'No', '2option': null, '3option': null, ...extras }, [
+      '2option',
+      '1textarea',
+      '1picture',
+    ]);
+    applyToFormGroup(form, { values: { '1textarea': '   ' } });
     step(0, choosePicture(fields[0]!, pictureText('AAAA', '2024:05:17 09:30:12')));
+    const answered = { '1option': 'No', '2option': null, '3option': null };
+    expectForm({ ...answered, '1textarea': '   ', '1picture': IMAGE_A }, ['2option', '1textarea']);
     step(1, choosePicture(fields[1]!, pictureText('BBBB', 'null')));
+    expectForm({ ...answered, '2option': IMAGE_B, '1textarea': '   ', '1picture': IMAGE_A }, [
+      '1textarea',
+    ]);
     step(0, answerChecklist(fields[0]!, 'NA', 'N'));
-    expect(group.valid).toBe(true);
+    expectForm({ '1option': 'NA', '2option': IMAGE_B, '3option': null }, []);
+    expect(form.valid).toBe(true);
 
     const filled = fillStoredAnswers(
       fields,
       readAnswerList('[{"FKEY_PERMIT":1,"STATUS_VALUE":"No","OBSERVATION_VALUE":" "}]'),
       'N',
     );
-    apply(filled.controls);
-    same();
+    applyToFormGroup(form, filled.controls);
     // Filled from a stored permit, the remarks only have to be there; the picture is missing.
-    expect(Object.keys(group.controls).filter((n) => group.controls[n]!.invalid)).toEqual([
+    expectForm({ ...answered, '2option': IMAGE_B, '1textarea': ' ', '1picture': null }, [
       '1picture',
     ]);
   });

@@ -5,7 +5,7 @@ import { ruleValidator } from './control-rules';
 /** The permit form's controls by name; which names are there changes while the form is used. */
 export type PermitFormGroup = FormRecord<FormControl<unknown>>;
 
-/** The page's reactive form, built from the same definitions as the framework-free control set. */
+/** The page's reactive form, built from the control definitions. */
 export function toFormGroup(definitions: readonly ControlDefinition[]): PermitFormGroup {
   const group: PermitFormGroup = new FormRecord<FormControl<unknown>>({});
   applyToFormGroup(group, { add: definitions });

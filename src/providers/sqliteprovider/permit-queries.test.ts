@@ -116,6 +116,22 @@ describe('permits for upload and for edit', () => {
     expect(Object.keys(rows[0])).toHaveLength(41);
   });
 
+  // The upload and the pending count read the same marks: the two statements share one condition.
+  it.each([
+    ['Y', true],
+    ['E', true],
+    ['N', false],
+    [null, false],
+    ['y', false],
+  ] as const)('a record marked %j is sent and counted as pending: %s', async (mark, sent) => {
+    fixture.write('INSERT INTO PERMIT_DATA (PKEY, FKEY_SITE, LOCAL_STATUS) VALUES (1, 7, ?)', [
+      mark,
+    ]);
+    const rows = await fixture.provider.get_permit_data_for_upload(7);
+    const [status] = await fixture.provider.select_sync_status(7);
+    expect([rows.length, status?.PENDING_COUNT]).toEqual(sent ? [1, 1] : [0, 0]);
+  });
+
   it.each([
     { key: 1, rows: 1 },
     { key: '1', rows: 1 },

@@ -1,5 +1,7 @@
 import { nextOfficerLevel } from '../workflow/next-officers';
 import { PENDING_UPLOAD_MARKS } from '../workflow/upload-marks';
+import { PENDING_UPLOAD_CONDITION } from './pending-upload-condition';
+import { placeholdersFor } from './placeholders';
 import {
   PERMIT_LIST_COLUMNS,
   type KeyArg,
@@ -52,7 +54,7 @@ export function get_permit_data_for_upload(
 ): Promise<PermitRow[]> {
   return store.query<PermitRow>(
     'get_permit_data_for_upload',
-    'SELECT * FROM PERMIT_DATA WHERE FKEY_SITE = ? AND LOCAL_STATUS IN (?, ?) ORDER BY PKEY',
+    `SELECT * FROM PERMIT_DATA WHERE FKEY_SITE = ? AND ${PENDING_UPLOAD_CONDITION} ORDER BY PKEY`,
     [siteKey, ...PENDING_UPLOAD_MARKS],
   );
 }
@@ -110,7 +112,7 @@ export async function get_selected_workers_list(
           .filter((key) => key !== '')
       : [];
   if (keys.length === 0) return [];
-  const placeholders = keys.map(() => '?').join(', ');
+  const placeholders = placeholdersFor(keys);
   return store.query<WorkerChoiceRow>(
     'get_selected_workers_list',
     `${WORKER_COLUMNS} WHERE FKEY_SITE = ? AND PKEY IN (${placeholders}) ORDER BY WORKER_NAME COLLATE BINARY`,

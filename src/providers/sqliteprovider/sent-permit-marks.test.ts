@@ -47,6 +47,17 @@ describe('clearing the marks of the permits an upload sent', () => {
     expect(fixture.host.exceptionLines).toEqual([]);
   });
 
+  it.each(['Y', 'E', 'N', null])(
+    'an accepted upload leaves a sent row marked %j as "N"',
+    async (mark) => {
+      fixture.write('INSERT INTO PERMIT_DATA (PKEY, FKEY_SITE, LOCAL_STATUS) VALUES (1, 7, ?)', [
+        mark,
+      ]);
+      await fixture.provider.update_localStatus_sent_permits(read());
+      expect(marks()).toEqual([{ PKEY: 1, LOCAL_STATUS: 'N' }]);
+    },
+  );
+
   // What an action may change after the upload read the row, each alone.
   it.each([
     ['the mark', 'LOCAL_STATUS', 'E'],

@@ -1,4 +1,5 @@
 import { PENDING_UPLOAD_MARKS } from '../workflow/upload-marks';
+import { PENDING_UPLOAD_CONDITION } from './pending-upload-condition';
 import type { KeyArg, SyncStatusRow } from './rows';
 import type { StoreContext } from './store-context';
 
@@ -6,7 +7,7 @@ import type { StoreContext } from './store-context';
 // index alone, never a permit row with its answer lists, so it is cheap to repeat after every
 // change. Being a select of two subqueries, it gives exactly one row whenever it runs.
 const SYNC_STATUS_SQL =
-  'SELECT (SELECT COUNT(*) FROM PERMIT_DATA WHERE FKEY_SITE = ? AND LOCAL_STATUS IN (?, ?)) AS PENDING_COUNT, ' +
+  `SELECT (SELECT COUNT(*) FROM PERMIT_DATA WHERE FKEY_SITE = ? AND ${PENDING_UPLOAD_CONDITION}) AS PENDING_COUNT, ` +
   '(SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?) AS CHANGED_DATE';
 
 /**

@@ -7,7 +7,7 @@ import { raise_permit } from '../permit-actions/raise-permit';
 import { createStoreFixture, type StoreFixture } from '../sqliteprovider/testing/store-fixture';
 import { upload_site } from '../sync/site-upload';
 import { downloadAsTheScreenDoes, syncDateOf } from '../sync/testing/screen-download';
-import { useSyncWorld, type SyncDevice, type TestSite } from '../sync/testing/sync-test-world';
+import { useSyncWorld, type SyncDevice, type TestSite } from '../../testing/sync-test-world';
 import type { SyncStatus } from './sync-status';
 import { SyncStatusProvider } from './sync-status-provider';
 

@@ -3,7 +3,7 @@ import { formatLocalDateTime } from '../../../backoffice/clock';
 import { recordsNotStoredMessage } from './site-download';
 import { startRewritingPeer, type RewritingPeer } from './testing/rewriting-peer';
 import { downloadAsTheScreenDoes as download, syncDateOf } from './testing/screen-download';
-import { useSyncWorld } from './testing/sync-test-world';
+import { useSyncWorld } from '../../testing/sync-test-world';
 
 // A back office of another kind: the real one's download answer, changed on its way.
 

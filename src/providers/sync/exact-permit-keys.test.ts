@@ -13,7 +13,7 @@ import {
   useSyncWorld,
   type SyncDevice,
   type TestSite,
-} from './testing/sync-test-world';
+} from '../../testing/sync-test-world';
 
 const world = useSyncWorld(70);
 const secondDevices: SyncDevice[] = [];

@@ -7,7 +7,7 @@ import { DOWNLOAD_MESSAGES } from './site-download';
 import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
 import { startFixedAnswerPeer } from './testing/fixed-answer-peer';
 import { downloadAsTheScreenDoes as download, syncDateOf } from './testing/screen-download';
-import { adminOk, serverPermit, useSyncWorld } from './testing/sync-test-world';
+import { adminOk, serverPermit, useSyncWorld } from '../../testing/sync-test-world';
 
 const world = useSyncWorld(1);
 const deviceAtNewSite = world.deviceAtNewSite;

@@ -11,7 +11,7 @@ import {
   useSyncWorld,
   type SyncDevice,
   type TestSite,
-} from './testing/sync-test-world';
+} from '../../testing/sync-test-world';
 
 const world = useSyncWorld(50);
 const deviceAtNewSite = (origin?: string) => world.deviceAtNewSite({ origin });

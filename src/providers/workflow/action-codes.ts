@@ -1,10 +1,27 @@
-/** The seven actions of the permit form; each button hands one code to the form's submit. */
-export const ACTION_CODES = ['1', '2', '3', '4', '5', '6', '7'] as const;
+/**
+ * The seven actions of the permit form by name; each button hands its code to the form's submit.
+ * The codes are what the stored data and the back office know the actions by, so they stay as
+ * they are; code reads the names.
+ */
+export const ACTION = {
+  raise: '1',
+  issue: '2',
+  decline: '3',
+  rectify: '4',
+  close: '5',
+  approve: '6',
+  reject: '7',
+} as const;
 
-export type ActionCode = (typeof ACTION_CODES)[number];
+export type ActionName = keyof typeof ACTION;
+
+export type ActionCode = (typeof ACTION)[ActionName];
+
+/** Every code, "1" to "7" in order. */
+export const ACTION_CODES: readonly ActionCode[] = Object.values(ACTION);
 
 /** The actions on a permit already stored: all but raising. */
-export type StoredPermitActionCode = Exclude<ActionCode, '1'>;
+export type StoredPermitActionCode = Exclude<ActionCode, typeof ACTION.raise>;
 
 /** The dialog an action asks its text from before it writes anything. */
 export type ActionDialog = 'none' | 'comments' | 'reject comments';
@@ -16,15 +33,11 @@ export interface ActionDefinition {
 }
 
 export const ACTIONS = {
-  '1': { button: 'Raise Permit', dialog: 'none' },
-  '2': { button: 'ISSUE', dialog: 'none' },
-  '3': { button: 'DECLINE', dialog: 'comments' },
-  '4': { button: 'I/W RECTIFICATION', dialog: 'comments' },
-  '5': { button: 'CLOSE', dialog: 'none' },
-  '6': { button: 'APPROVE', dialog: 'none' },
-  '7': { button: 'REJECT', dialog: 'reject comments' },
+  [ACTION.raise]: { button: 'Raise Permit', dialog: 'none' },
+  [ACTION.issue]: { button: 'ISSUE', dialog: 'none' },
+  [ACTION.decline]: { button: 'DECLINE', dialog: 'comments' },
+  [ACTION.rectify]: { button: 'I/W RECTIFICATION', dialog: 'comments' },
+  [ACTION.close]: { button: 'CLOSE', dialog: 'none' },
+  [ACTION.approve]: { button: 'APPROVE', dialog: 'none' },
+  [ACTION.reject]: { button: 'REJECT', dialog: 'reject comments' },
 } as const satisfies Record<ActionCode, ActionDefinition>;
-
-export function isActionCode(value: unknown): value is ActionCode {
-  return ACTION_CODES.some((code) => code === value);
-}

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { formButtons, type FormButtonContext } from './form-buttons';
-import { ACCESS_LEVELS } from './levels';
+import { ACCESS_LEVELS, type AccessLevel } from './levels';
 import { PERMIT_STATUSES } from './statuses';
 
 const SOR = 'SAFETY OFFICER REVIEW';
 const IWR = 'ISSUED WITH RECTIFICATION';
 
 function open(
-  accessLevel: string | null,
+  accessLevel: AccessLevel | null,
   option: 'edit' | 'view',
   status: string | null,
   approvalLevel: number | null = 2,

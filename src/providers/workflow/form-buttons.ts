@@ -1,4 +1,5 @@
-import { ACTIONS, type ActionCode, type StoredPermitActionCode } from './action-codes';
+import { ACTION, ACTIONS, type ActionCode, type StoredPermitActionCode } from './action-codes';
+import type { AccessLevel } from './levels';
 import type { PermitStatus } from './statuses';
 import { actsOnStatus } from './transitions';
 
@@ -16,7 +17,7 @@ export interface FormButtonContext {
   /** The stored permit's status (open mode). */
   readonly status: string | null;
   /** The user's access level. */
-  readonly accessLevel: string | null;
+  readonly accessLevel: AccessLevel | null;
   /** The site's approval level S. */
   readonly approvalLevel: number | null;
   /** The raise right ("create_permit_access" is "Y"). */
@@ -39,12 +40,12 @@ type Condition = 'issuer' | 'edit' | 'edit, review levels';
 
 /** The open-mode action buttons, in the order the row shows them. */
 const OPEN_MODE_ACTIONS: readonly { code: StoredPermitActionCode; needs: Condition }[] = [
-  { code: '2', needs: 'issuer' },
-  { code: '6', needs: 'edit, review levels' },
-  { code: '3', needs: 'edit' },
-  { code: '4', needs: 'issuer' },
-  { code: '7', needs: 'issuer' },
-  { code: '5', needs: 'issuer' },
+  { code: ACTION.issue, needs: 'issuer' },
+  { code: ACTION.approve, needs: 'edit, review levels' },
+  { code: ACTION.decline, needs: 'edit' },
+  { code: ACTION.rectify, needs: 'issuer' },
+  { code: ACTION.reject, needs: 'issuer' },
+  { code: ACTION.close, needs: 'issuer' },
 ];
 
 /** A permit of these statuses can be left without acting; any other offers no way back but Back. */
@@ -70,7 +71,7 @@ function buttonOf(code: ActionCode): FormButton {
  * the whole row is hidden in open mode, "Cancel" included.
  */
 export function formButtons(context: FormButtonContext): readonly FormButton[] {
-  if (context.mode === 'raise') return [buttonOf('1'), CANCEL_BUTTON];
+  if (context.mode === 'raise') return [buttonOf(ACTION.raise), CANCEL_BUTTON];
   if (context.raiseRight) return [];
   const actions = OPEN_MODE_ACTIONS.filter(
     ({ code, needs }) => actsOnStatus(code, context.status) && holds(needs, context),

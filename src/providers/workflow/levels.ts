@@ -3,6 +3,14 @@ export const ACCESS_LEVELS = ['RAISER', '1', '2', '3', '4', 'ISSUER'] as const;
 
 export type AccessLevel = (typeof ACCESS_LEVELS)[number];
 
+/**
+ * A level read from the context as one of the six; anything else (a number, "issuer", " 2", no
+ * value) is no level, so the rules downstream compare closed values only.
+ */
+export function accessLevelOf(value: unknown): AccessLevel | null {
+  return ACCESS_LEVELS.find((level) => level === value) ?? null;
+}
+
 /** The access levels of reviewers, one per approval level. */
 export const REVIEW_LEVELS = ['1', '2', '3', '4'] as const;
 

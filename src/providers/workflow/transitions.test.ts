@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ACTION_CODES, type ActionCode, type StoredPermitActionCode } from './action-codes';
+import { ACTION, ACTION_CODES, type ActionCode, type StoredPermitActionCode } from './action-codes';
 import { statusDateColumn } from './action-columns';
 import { actionTexts } from './action-texts';
-import { approvalStepAt } from './approval-table';
+import { showsEditIcon, type UserRights } from './rights';
 import { PERMIT_STATUSES } from './statuses';
 import { transitionOf, type ActionTransition, type PermitState } from './transitions';
-import { markAfterAction, markAfterUpload } from './upload-marks';
+import { UPLOADED_MARK, markAfterAction } from './upload-marks';
 
 const SITE_LEVELS = [0, 1, 2, 3, 4] as const;
 const SOR = 'SAFETY OFFICER REVIEW';
@@ -106,25 +106,38 @@ describe('approval', () => {
     expect(transitionOf('6', permit, s)).toBeNull();
   });
 
+  // The way up, written out by hand: at level c the permit shows `waiting`, the officers of access
+  // level c act on it, and their approval is recorded in `who` and `when`.
+  const LADDER = [
+    { level: 1, waiting: 'RAISED', officers: '1', who: 'REVIEWED_BY', when: 'REVIEWED_DATE' },
+    { level: 2, waiting: 'L1 REVIEW', officers: '2', who: 'L1', when: 'L1_REVIEW_DATE' },
+    { level: 3, waiting: 'L2 REVIEW', officers: '3', who: 'L2', when: 'L2_REVIEW_DATE' },
+    { level: 4, waiting: 'L3 REVIEW', officers: '4', who: 'L3', when: 'L3_REVIEW_DATE' },
+  ] as const;
+
   it.each([1, 2, 3, 4])(
-    'agrees with the approval table at every level of a site of approval level %i',
+    'climbs the ladder to the safety officers on a site of approval level %i',
     (s) => {
-      for (let c = 1; c <= s; c++) {
-        const step = approvalStepAt(c, s)!;
-        const next = approvalStepAt(c + 1, s)!;
-        const t = action('6', stored(step.waitingStatus, c), s);
-        expect([t.status, t.level, t.who, t.when]).toEqual([
-          next.waitingStatus,
-          next.level,
-          step.who,
-          step.when,
-        ]);
+      let state = stored('RAISED', 1);
+      for (const step of LADDER.slice(0, s)) {
+        expect([state.status, state.level]).toEqual([step.waiting, step.level]);
+        const officers: UserRights = { raise: false, edit: true, accessLevel: step.officers };
+        expect(showsEditIcon(officers, state.level, state.status)).toBe(true);
+        const t = action(ACTION.approve, state, s);
+        const next = LADDER.find((entry) => entry.level === step.level + 1);
+        expect([t.level, t.who, t.when]).toEqual([step.level + 1, step.who, step.when]);
+        expect(t.status).toBe(step.level === s ? SOR : next?.waiting);
+        state = stored(t.status, t.level);
       }
-      expect(approvalStepAt(s + 1, s)).toMatchObject({
-        actingOfficers: 'ISSUER',
-        who: 'ISSUED_BY',
-      });
-      expect(approvalStepAt(s + 2, s)).toBeNull();
+      // At level S + 1 the safety officers act, and their issue is recorded as such.
+      expect([state.status, state.level]).toEqual([SOR, s + 1]);
+      const issuer: UserRights = { raise: false, edit: true, accessLevel: 'ISSUER' };
+      expect(showsEditIcon(issuer, state.level, state.status)).toBe(true);
+      const issued = action(ACTION.issue, state, s);
+      expect([issued.level, issued.who, issued.when]).toEqual([s + 1, 'ISSUED_BY', 'ISSUED_DATE']);
+      // Past the safety officers there is nothing left to approve.
+      expect(transitionOf(ACTION.approve, state, s)).toBeNull();
+      expect(transitionOf(ACTION.approve, stored(issued.status, issued.level), s)).toBeNull();
     },
   );
 });
@@ -241,7 +254,7 @@ describe('a permit on its way through a site of two review levels', () => {
     const raised = transitionOf('1', null, s)!;
     expect([raised.status, raised.level]).toEqual(['RAISED', 1]);
     let state = stored(raised.status, raised.level);
-    let mark: string = markAfterUpload('Y');
+    let mark: string = UPLOADED_MARK;
     const steps: unknown[] = [];
     for (const code of ['6', '6', '2', '5'] as const) {
       const t = action(code, state, s);

@@ -1,4 +1,5 @@
 import {
+  ACTION,
   ACTIONS,
   type ActionCode,
   type ActionDialog,
@@ -37,7 +38,7 @@ interface TransitionBase {
 
 /** Raising: the new record, with the raiser and the creation time. */
 export interface RaiseTransition extends TransitionBase {
-  readonly code: '1';
+  readonly code: typeof ACTION.raise;
   readonly level: typeof NEW_PERMIT_LEVEL;
   readonly who: 'RAISED_BY';
   readonly when: 'CREATED_DATE';
@@ -66,7 +67,7 @@ interface ActionOutcome {
 
 type TransitionRow =
   | {
-      readonly code: '1';
+      readonly code: typeof ACTION.raise;
       readonly status: (approvalLevel: number | null) => RaiseTransition['status'];
     }
   | {
@@ -109,9 +110,9 @@ const AFTER_ISSUE: StatusSet = { only: ISSUED_STATUSES };
 
 /** Every move this app makes on a permit; a code from a status not listed for it moves nothing. */
 const TRANSITIONS: readonly TransitionRow[] = [
-  { code: '1', status: (s) => (s === 0 ? SAFETY_OFFICER_REVIEW : 'RAISED') },
+  { code: ACTION.raise, status: (s) => (s === 0 ? SAFETY_OFFICER_REVIEW : 'RAISED') },
   {
-    code: '6',
+    code: ACTION.approve,
     from: { only: ['RAISED'] },
     to: (permit, s) =>
       approval(permit, s, () => ({
@@ -121,7 +122,7 @@ const TRANSITIONS: readonly TransitionRow[] = [
       })),
   },
   {
-    code: '6',
+    code: ACTION.approve,
     from: { only: REVIEW_LEVEL_STATUSES },
     to: (permit, s) =>
       approval(permit, s, (c) => ({
@@ -130,19 +131,23 @@ const TRANSITIONS: readonly TransitionRow[] = [
         when: `L${c - 1}_REVIEW_DATE`,
       })),
   },
-  { code: '2', from: BEFORE_ISSUE, to: sameLevel('ISSUED', 'ISSUED_BY', 'ISSUED_DATE') },
+  { code: ACTION.issue, from: BEFORE_ISSUE, to: sameLevel('ISSUED', 'ISSUED_BY', 'ISSUED_DATE') },
   {
-    code: '4',
+    code: ACTION.rectify,
     from: BEFORE_ISSUE,
     to: sameLevel('ISSUED WITH RECTIFICATION', 'ISSUED_BY', 'ISSUED_DATE'),
   },
   {
-    code: '3',
+    code: ACTION.decline,
     from: { anyBut: [...ISSUED_STATUSES, ...FINAL_STATUSES] },
     to: sameLevel('DECLINED', 'ISSUED_BY', 'ISSUED_DATE'),
   },
-  { code: '7', from: AFTER_ISSUE, to: sameLevel('REJECTED', 'REJECTED_BY', 'REJECTED_DATE') },
-  { code: '5', from: AFTER_ISSUE, to: sameLevel('CLOSED', 'ISSUED_BY', 'CLOSED_DATE') },
+  {
+    code: ACTION.reject,
+    from: AFTER_ISSUE,
+    to: sameLevel('REJECTED', 'REJECTED_BY', 'REJECTED_DATE'),
+  },
+  { code: ACTION.close, from: AFTER_ISSUE, to: sameLevel('CLOSED', 'ISSUED_BY', 'CLOSED_DATE') },
 ];
 
 export function inStatusSet(set: StatusSet, status: string | null): boolean {
@@ -153,7 +158,7 @@ export function inStatusSet(set: StatusSet, status: string | null): boolean {
 /** Whether the action applies to a stored permit of this status (raising applies to none). */
 export function actsOnStatus(code: ActionCode, status: string | null): boolean {
   return TRANSITIONS.some(
-    (row) => row.code === code && row.code !== '1' && inStatusSet(row.from, status),
+    (row) => row.code === code && row.code !== ACTION.raise && inStatusSet(row.from, status),
   );
 }
 
@@ -163,7 +168,7 @@ function textsOf(code: ActionCode): Omit<TransitionBase, 'status'> {
     dialog,
     comments: dialog === 'comments' ? 'dialog' : 'empty',
     rejectedComments:
-      code === '1' ? 'not written' : dialog === 'reject comments' ? 'dialog' : 'empty',
+      code === ACTION.raise ? 'not written' : dialog === 'reject comments' ? 'dialog' : 'empty',
   };
 }
 
@@ -179,7 +184,7 @@ export function transitionOf(
 ): Transition | null {
   for (const row of TRANSITIONS) {
     if (row.code !== code) continue;
-    if (row.code === '1') {
+    if (row.code === ACTION.raise) {
       if (permit !== null) return null;
       return {
         code: row.code,

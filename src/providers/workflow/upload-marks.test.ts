@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPendingUpload, markAfterAction, markAfterUpload } from './upload-marks';
+import { markAfterAction } from './upload-marks';
 
 describe('pending-upload marks', () => {
   it.each([
@@ -14,19 +14,5 @@ describe('pending-upload marks', () => {
 
   it('a record changed twice after an upload is marked "Y"', () => {
     expect(markAfterAction(markAfterAction('N'))).toBe('Y');
-  });
-
-  it.each(['Y', 'E', 'N', null])('an accepted upload leaves %j as "N"', (mark) => {
-    expect(markAfterUpload(mark)).toBe('N');
-  });
-
-  it.each([
-    ['Y', true],
-    ['E', true],
-    ['N', false],
-    [null, false],
-    ['y', false],
-  ] as const)('the upload sends a record marked %j: %s', (mark, sent) => {
-    expect(isPendingUpload(mark)).toBe(sent);
   });
 });

@@ -16,19 +16,10 @@ export const UPLOADED_MARK = 'N' satisfies UploadMark;
 /** The marks of the records an upload sends. */
 export const PENDING_UPLOAD_MARKS = ['Y', 'E'] as const satisfies UploadMark[];
 
-export function isPendingUpload(mark: unknown): boolean {
-  return PENDING_UPLOAD_MARKS.some((pending) => pending === mark);
-}
-
 /**
  * The mark an action leaves: the first change after an upload is told apart ("E"); every other
  * change, also to a downloaded record that never had a mark, simply waits for upload ("Y").
  */
 export function markAfterAction(mark: unknown): 'Y' | 'E' {
   return mark === 'N' ? 'E' : 'Y';
-}
-
-/** An accepted upload clears the mark of a record it sent and that is still as sent, whatever it was. */
-export function markAfterUpload(_mark: unknown): typeof UPLOADED_MARK {
-  return UPLOADED_MARK;
 }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { NavigationParams } from '../../../app/navigation/navigation-params';
+import type { NavigationParams } from '../../../shell-ports/navigation-params';
 import type {
   CameraServiceResult,
   PhotoOrigin,

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { exactInteger, withExactIntegers } from '../exact-integer';
+import { exactInteger, withExactIntegers } from '../../json/exact-integer';
 import { SqlError } from '../sql-error';
 import type { SqlValue } from '../sql-values';
 import type { SqlResult } from '../sqlite-service';

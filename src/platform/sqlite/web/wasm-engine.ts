@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { exactInteger } from '../exact-integer';
+import { exactInteger } from '../../json/exact-integer';
 import { SqlError } from '../sql-error';
 import type { SqlValue } from '../sql-values';
 import type { SqlResult } from '../sqlite-service';

@@ -1,5 +1,5 @@
 import { download_site, type SiteDownloadResult } from '../site-download';
-import type { SyncDevice, TestSite } from './sync-test-world';
+import type { SyncDevice, TestSite } from '../../../testing/sync-test-world';
 
 /** One download as the permit types screen runs it, with what it reloaded and where it went. */
 export async function downloadAsTheScreenDoes(device: SyncDevice, site: TestSite) {

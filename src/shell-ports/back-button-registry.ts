@@ -1,4 +1,4 @@
-import type { BackDefaults, BackSource } from '../../platform/back-button/back-defaults';
+import type { BackDefaults, BackSource } from '../platform/back-button/back-defaults';
 
 export type BackHandler = () => void | Promise<void>;
 

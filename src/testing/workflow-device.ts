@@ -1,15 +1,12 @@
-import { act } from '../../src/providers/permit-actions/act-on-permit';
-import { AnsweringDialogs } from '../../src/providers/permit-actions/testing/answering-dialogs';
-import { download_site } from '../../src/providers/sync/site-download';
-import { upload_site, type SiteUploadResult } from '../../src/providers/sync/site-upload';
-import {
-  createSyncDevice,
-  type SyncDevice,
-} from '../../src/providers/sync/testing/sync-test-world';
-import type { StoredPermitActionCode } from '../../src/providers/workflow/action-codes';
-import { transitionOf } from '../../src/providers/workflow/transitions';
-import type { Harness } from './harness';
-import type { WorkflowSite, WorkflowUser } from './workflow-site';
+import { act } from '../providers/permit-actions/act-on-permit';
+import { AnsweringDialogs } from '../providers/permit-actions/testing/answering-dialogs';
+import { download_site } from '../providers/sync/site-download';
+import { upload_site, type SiteUploadResult } from '../providers/sync/site-upload';
+import { createSyncDevice, type SyncDevice } from './sync-test-world';
+import type { StoredPermitActionCode } from '../providers/workflow/action-codes';
+import { transitionOf } from '../providers/workflow/transitions';
+import type { Harness } from '../../backoffice/test-support/harness';
+import type { WorkflowSite, WorkflowUser } from '../../backoffice/test-support/workflow-site';
 
 /** The text each comment dialog closes with. */
 export const DIALOG_TEXT: Partial<Record<StoredPermitActionCode, string>> = {

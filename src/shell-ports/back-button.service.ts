@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { APP_CHROME } from '../platform-tokens';
-import { IonicBackDefaults } from '../../platform/back-button/ionic-back-defaults';
-import { WebBackSources } from '../../platform/back-button/web-back-sources';
+import { APP_CHROME } from './platform-tokens';
+import { IonicBackDefaults } from '../platform/back-button/ionic-back-defaults';
+import { WebBackSources } from '../platform/back-button/web-back-sources';
 import { BackButtonRegistry, BackHandler } from './back-button-registry';
 
 /** Above the toolkit's own handlers for overlays (100) and menus (99), so ours decide first. */

@@ -2,12 +2,12 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startHarness, type Harness } from '../../../../backoffice/test-support/harness';
-import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
-import { DATABASE } from '../../sqliteprovider/store-connection';
-import { EXCEPTION_LOG_FILE } from '../../webservice/exception-log';
-import { createNodeApp } from '../../../testing/node-app';
-import { RecordingHttpClient } from './recording-http-client';
+import { startHarness, type Harness } from '../../backoffice/test-support/harness';
+import { FetchHttpClient } from '../platform/http/fetch-http-client';
+import { DATABASE } from '../providers/sqliteprovider/store-connection';
+import { EXCEPTION_LOG_FILE } from '../providers/webservice/exception-log';
+import { createNodeApp } from './node-app';
+import { RecordingHttpClient } from '../providers/sync/testing/recording-http-client';
 
 /**
  * Test support for the download and upload in Node: the real back office on loopback (with a
@@ -15,7 +15,7 @@ import { RecordingHttpClient } from './recording-http-client';
  * temp directory. Each test adds a site of its own, so tests never share back-office rows.
  */
 
-export type { Harness } from '../../../../backoffice/test-support/harness';
+export type { Harness } from '../../backoffice/test-support/harness';
 export const startSyncBackoffice = (): Promise<Harness> => startHarness();
 
 /** A site a test adds to the back office, with the raiser who works on it. */
@@ -330,4 +330,4 @@ export function useSyncWorld(firstSite: number): SyncWorld {
   return world;
 }
 
-export { closedOrigin } from '../../../testing/closed-origin';
+export { closedOrigin } from './closed-origin';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BackDefaults, BackSource } from '../../platform/back-button/back-defaults';
+import type { BackDefaults, BackSource } from '../platform/back-button/back-defaults';
 import { BackButtonRegistry } from './back-button-registry';
 
 function setup(open: { menu?: boolean; overlay?: boolean } = {}) {
