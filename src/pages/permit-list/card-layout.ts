@@ -15,11 +15,15 @@ const ALWAYS_THERE = 5;
 const ALWAYS_THERE_META_ROWS = 2;
 
 /**
- * The height of every card of a list whose cards have `textLines` plain lines (cardLineCount):
- * every line beyond the five always there is one more secondary line.
+ * The lines a card may have beyond those (raised by, issued by, closed on) take two secondary lines
+ * at most: the raiser and the issuer share one. Seven lines can be both names on one line, or one
+ * name and the closing date on two; the card keeps room for two, so no card is ever cut.
  */
+const MOST_EXTRA_META_ROWS = 2;
+
+/** The height of every card of a list whose cards have `textLines` plain lines (cardLineCount). */
 export function cardHeight(textLines: number): number {
-  const extra = Math.max(0, textLines - ALWAYS_THERE);
+  const extra = Math.min(MOST_EXTRA_META_ROWS, Math.max(0, textLines - ALWAYS_THERE));
   return (
     CARD_GAP +
     CARD_PADDING +
