@@ -1,6 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { expectIconContrast } from './support/axe-icon-contrast';
+import { expectTouchTargets } from './support/axe-touch-targets';
 import { expect, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 import { CreatePermitScreen } from './pages/create-permit';
@@ -259,9 +262,24 @@ async function choiceLook(form: CreatePermitScreen, key: number, answer: 'Yes' |
   });
 }
 
-for (const scheme of ['light', 'dark'] as const) {
+/** Text 4.5:1, icons 3:1 and 44-pixel targets on a screen, as the accessibility journey asks. */
+async function expectReadable(page: Page, what: string): Promise<void> {
+  await expectAccessible(page, what);
+  await expectTouchTargets(page, what);
+  await expectIconContrast(page, what);
+}
+
+/** The phone's display settings: as it comes, at night, and both with more contrast. */
+const PALETTES = [
+  { scheme: 'light', colorScheme: 'light', contrast: 'no-preference' },
+  { scheme: 'dark', colorScheme: 'dark', contrast: 'no-preference' },
+  { scheme: 'more-contrast', colorScheme: 'light', contrast: 'more' },
+  { scheme: 'dark-more-contrast', colorScheme: 'dark', contrast: 'more' },
+] as const;
+
+for (const { scheme, colorScheme, contrast } of PALETTES) {
   test.describe(`${scheme}`, () => {
-    test.use({ colorScheme: scheme });
+    test.use({ colorScheme, contrast });
 
     test('the permit list: status chips by meaning, accents on cards to act on, dimmed empty values, three cards and more', async ({
       page,
@@ -320,6 +338,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(chip(card)).toHaveAttribute('data-tone', tone);
         // Nothing more to do on it: no accent.
         await expect(card.locator('.card-body')).not.toHaveClass(/actionable/);
+        await expectReadable(page, `the ${group} permits`);
       }
       await picture(page, `permit-list-closed-${scheme}`);
     });
@@ -351,6 +370,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // An answer not chosen shows no icon.
       await expect(form.choice(F + 1, 'No').locator('ion-icon')).toHaveCount(0);
       await form.field(F + 2).scrollIntoViewIfNeeded();
+      await expectReadable(page, 'the answers chosen');
       await picture(page, `form-raise-answers-${scheme}`);
 
       // Forced colours take every fill away: the chosen answer still stands apart.
@@ -371,6 +391,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const raised = list.cards.filter({ hasText: 'Gate 4' });
       await expect(raised.locator('[data-pending-upload]')).toBeVisible();
       await expect(raised.locator('[data-pending-upload]')).toContainText('Waiting for upload');
+      await expectIconContrast(page, 'the upload mark');
       await expect(list.card(RAISED).locator('[data-pending-upload]')).toHaveCount(0);
       await page
         .locator('ion-toast')
@@ -406,6 +427,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(form.field(F + 3)).not.toHaveClass(/changed/);
       await form.input(F + 4).fill('SN-8');
       await expect(form.field(F + 4)).toHaveClass(/changed/);
+      await expectReadable(page, 'the changed answers');
       await picture(page, `form-open-changed-${scheme}`);
       await form.answer(F + 1, 'Yes');
       await form.input(F + 4).fill('SN-7');
@@ -418,6 +440,7 @@ for (const scheme of ['light', 'dark'] as const) {
         'I/W RECTIFICATION': 'tonal',
         Cancel: 'neutral',
       });
+      await expectReadable(page, 'the action row');
       await picture(form.footer, `action-row-raised-${scheme}`);
       await picture(page, `form-open-actions-${scheme}`);
 
@@ -425,6 +448,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await list.waitLoaded();
       form = await openPermit(list, ISSUED, 'edit');
       await expectActionRow(form, { REJECT: 'danger', CLOSE: 'neutral', Cancel: 'neutral' });
+      await expectReadable(page, 'the action row of an issued permit');
       await picture(form.footer, `action-row-issued-${scheme}`);
     });
   });
