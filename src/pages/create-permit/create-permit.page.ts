@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import {
   ActionSheetController,
@@ -25,7 +33,15 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendarOutline, camera, peopleOutline, shareOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  camera,
+  documentTextOutline,
+  locationOutline,
+  peopleOutline,
+  personOutline,
+  shareOutline,
+} from 'ionicons/icons';
 import { NavigationParams } from '../../shell-ports/navigation-params';
 import { APP_NAVIGATOR } from '../../shell-ports/navigation-tokens';
 import { FILE_SHARE, PHOTO_SOURCE } from '../../shell-ports/platform-tokens';
@@ -40,6 +56,14 @@ import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import type { FormButton } from '../../providers/workflow/form-buttons';
 import { AppEvents } from '../../providers/events/app-events';
+import { BUTTON_LOOK, actionRows as rowsByMeaning } from './action-styles';
+import { AnswerBaseline } from './answer-baseline';
+import {
+  HEADING_TEXTS,
+  headingOfParams,
+  readOpenedHeading,
+  type PermitHeading,
+} from './permit-heading';
 import { injectPermitDialogs } from '../permit-dialogs/ionic-permit-dialogs';
 import { screenState } from '../screen/screen-page';
 import { CreatePermitFlow } from './create-permit-flow';
@@ -56,6 +80,9 @@ addIcons({
   camera,
   'calendar-outline': calendarOutline,
   'people-outline': peopleOutline,
+  'document-text-outline': documentTextOutline,
+  'location-outline': locationOutline,
+  'person-outline': personOutline,
   'share-outline': shareOutline,
 });
 
@@ -123,16 +150,36 @@ export class CreatePermitPage implements OnInit {
   });
   readonly state = screenState(this.flow);
   readonly form = this.flow.form;
+  /** The action row by meaning, in at most two lines. */
+  readonly actionRows = computed(() => rowsByMeaning(this.state().buttons));
+  readonly looks = BUTTON_LOOK;
+  private readonly baseline = new AnswerBaseline();
+  /** Open mode, once the permit's values are shown: each field's answer as the permit was opened. */
+  readonly openedAnswers = computed(() => {
+    const s = this.state();
+    return s.mode === 'open' && s.opened !== null ? this.baseline.takeOnce(s.fields) : null;
+  });
   private readonly pdfPorts = {
     store: inject(Sqliteprovider),
     webservice: inject(WebserviceProvider),
     share: inject(FILE_SHARE),
   };
+  /** Which permit this is: the line under the title. */
+  readonly heading = signal<PermitHeading>(headingOfParams({}));
+  readonly headingTexts = HEADING_TEXTS;
   /** A PDF of the permit is being made: the icon shows a spinner and takes no second tap. */
   readonly makingPdf = signal(false);
 
   ngOnInit(): void {
-    void this.flow.start(this.params());
+    this.heading.set(headingOfParams(this.params()));
+    // The heading's read waits for the form's own, so the fields come first.
+    void this.flow.start(this.params()).then(() => this.readHeading());
+  }
+
+  /** Open mode: the permit's number, location and raiser under the title. */
+  private async readHeading(): Promise<void> {
+    if (this.state().mode !== 'open') return;
+    this.heading.set(await readOpenedHeading(this.pdfPorts, this.params()));
   }
 
   control(name: string): FormControl<unknown> {

@@ -11,10 +11,14 @@ import { listDateOf } from './list-dates';
 /** A member's value as the query gave it: a text, a number, or none. */
 export type ListValue = string | number | null;
 
-/** A list is of one permit type at one site: its records neither hold nor search those columns. */
+/**
+ * A list is of one permit type at one site: its records neither hold nor search those columns. The
+ * pending-upload mark only draws the card's upload icon; a search for "y" must not find it.
+ */
 const LIST_OWN_COLUMNS = [
   'PERMIT_TYPE',
   'FKEY_SITE',
+  'LOCAL_STATUS',
 ] as const satisfies readonly PermitListColumn[];
 
 /** The members a record holds in display form. */

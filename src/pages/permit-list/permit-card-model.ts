@@ -11,6 +11,8 @@ import type { PermitListRow } from '../../providers/sqliteprovider/rows';
 import { textOf } from '../../providers/sqliteprovider/stored-text';
 import { buildListRecord, type ListValue, type PermitListRecord } from './list-record';
 import { searchTextOf, type Searchable } from './list-search';
+import { isPendingUpload } from '../../providers/workflow/upload-marks';
+import { statusTone, type StatusTone } from './status-tone';
 
 /** What one card shows, worked out once per load so that a card never recomputes it. */
 export interface PermitCard extends Searchable, Dated {
@@ -37,6 +39,10 @@ export interface PermitCard extends Searchable, Dated {
   readonly edit: boolean;
   readonly view: boolean;
   readonly history: boolean;
+  /** The colour of the status chip. */
+  readonly tone: StatusTone;
+  /** The permit waits for upload: the card carries the upload icon. */
+  readonly pending: boolean;
 }
 
 const NO_DATE = { view: '', time: Number.NEGATIVE_INFINITY };
@@ -49,14 +55,23 @@ export function cardOfRow(
 ): PermitCard {
   const stored = row.CREATED_DATE;
   const created = typeof stored === 'string' ? listDateOf(stored) : NO_DATE;
-  return buildCard(buildListRecord(row, group, created.view), rights, created.time);
+  return buildCard(
+    buildListRecord(row, group, created.view),
+    rights,
+    created.time,
+    isPendingUpload(row.LOCAL_STATUS),
+  );
 }
 
-/** `createdAt`: the record's creation date read back as local time (creationTimeOf). */
+/**
+ * `createdAt`: the record's creation date read back as local time (creationTimeOf); `pending`: the
+ * permit's pending-upload mark says it waits for upload.
+ */
 export function buildCard(
   record: PermitListRecord,
   rights: UserRights,
   createdAt: number,
+  pending = false,
 ): PermitCard {
   return {
     key: record.PKEY,
@@ -80,6 +95,8 @@ export function buildCard(
     edit: showsEditIcon(rights, record.LEVEL, record.STATUS),
     view: showsViewIcon(rights, record.LEVEL, record.STATUS),
     history: showsHistoryIcon(record.REVIEWER),
+    tone: statusTone(record.STATUS),
+    pending,
   };
 }
 

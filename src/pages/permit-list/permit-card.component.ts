@@ -1,6 +1,26 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudUpload } from 'ionicons/icons';
 import type { PermitCard } from './permit-card-model';
+
+addIcons({ 'cloud-upload': cloudUpload });
+
+/** The card's labels, as the list has always named its lines. */
+const CARD_TEXTS = {
+  id: 'ID :',
+  vendor: 'Vendor :',
+  date: 'Date :',
+  location: 'Location :',
+  workers: '# Workers :',
+  status: 'Status :',
+  raisedBy: 'Raised By :',
+  issuedBy: 'Issued By :',
+  closedOn: 'Closed On :',
+  description: 'Description :',
+  /** The upload icon's name for a screen reader and a long press. */
+  pending: 'Waiting for upload',
+} as const;
 
 /** A tap on one of a card's icons, with the tap itself as the anchor of a popover. */
 export interface CardTap {
@@ -9,8 +29,10 @@ export interface CardTap {
 }
 
 /**
- * One permit of the list. Its card model never changes, so a card is drawn once and only again
- * when its permit was loaded anew.
+ * One permit of the list, laid out to be scanned: the status as a coloured chip with the card's
+ * marks and icons, the location and the description first, the number and the other values as
+ * secondary lines, an empty value as a dimmed dash. Its card model never changes, so a card is
+ * drawn once and only again when its permit was loaded anew.
  */
 @Component({
   selector: 'permit-card',
@@ -26,4 +48,5 @@ export class PermitCardComponent {
   readonly view = output<CardTap>();
   readonly history = output<CardTap>();
   readonly description = output<CardTap>();
+  readonly t = CARD_TEXTS;
 }

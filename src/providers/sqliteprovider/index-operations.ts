@@ -1,5 +1,5 @@
 import type { StoreContext } from './store-context';
-import { INDEXES, createIndexSql } from './schema/index-layout';
+import { FORMER_INDEXES, INDEXES, createIndexSql } from './schema/index-layout';
 
 /**
  * Creates the indexes the build's tables lack. An index only speeds queries up, so a failure is
@@ -11,7 +11,10 @@ export async function create_indexes(store: StoreContext): Promise<void> {
 
 /**
  * The statements a connection issues first on every open, so that a database built before the
- * indexes existed gets them too. Before the first build there are no tables yet: those statements
+ * indexes existed gets them too, and one built with an index since replaced loses the old one. Before the first build there are no tables yet: those statements
  * then fail, silently, and the build creates the indexes after its tables.
  */
-export const OPENING_STATEMENTS: readonly string[] = INDEXES.map(createIndexSql);
+export const OPENING_STATEMENTS: readonly string[] = [
+  ...FORMER_INDEXES.map((name) => `DROP INDEX IF EXISTS ${name}`),
+  ...INDEXES.map(createIndexSql),
+];

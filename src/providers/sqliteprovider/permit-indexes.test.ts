@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { INDEXES, PERMIT_LIST_INDEX, PERMIT_PENDING_INDEX } from './schema/index-layout';
+import {
+  FORMER_INDEXES,
+  INDEXES,
+  PERMIT_LIST_INDEX,
+  PERMIT_PENDING_INDEX,
+} from './schema/index-layout';
 import { createStoreFixture, type StoreFixture } from './testing/store-fixture';
 
 let fixture: StoreFixture;
@@ -116,6 +121,30 @@ describe('the permit indexes', () => {
     await provider.get_permit_data_for_edit(1);
     const names = fixture.read("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
     expect(names.map((n) => n.name)).toEqual(INDEXES.map((i) => i.name).sort());
+    expect(fixture.read('SELECT * FROM PERMIT_DATA ORDER BY PKEY')).toEqual(rows);
+    expect(fixture.host.exceptionLines).toEqual([]);
+  });
+
+  it('replace an index of an earlier build when the app next opens the database, every row kept', async () => {
+    fixture = await siteWithPhotos();
+    // The list's index as an earlier build made it, before the list read the pending mark.
+    fixture.write(`DROP INDEX ${PERMIT_LIST_INDEX.name}`);
+    const earlier = PERMIT_LIST_INDEX.columns.filter((column) => column !== 'LOCAL_STATUS');
+    for (const name of FORMER_INDEXES) {
+      fixture.write(`CREATE INDEX ${name} ON PERMIT_DATA (${earlier.join(', ')})`);
+    }
+    const rows = fixture.read('SELECT * FROM PERMIT_DATA ORDER BY PKEY');
+    const listed = await statementOf(
+      () => fixture.provider.get_permit_data_for_list(7, 3, false),
+      fixture,
+    );
+    const provider = fixture.restart(); // "db" is present: no build runs
+    await provider.get_permit_data_for_list(7, 3, false);
+    const names = fixture.read("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+    expect(names.map((n) => n.name)).toEqual(INDEXES.map((i) => i.name).sort());
+    expect(permitSteps(planOf(fixture, listed))[0]).toMatch(
+      new RegExp(`USING COVERING INDEX ${PERMIT_LIST_INDEX.name} `),
+    );
     expect(fixture.read('SELECT * FROM PERMIT_DATA ORDER BY PKEY')).toEqual(rows);
     expect(fixture.host.exceptionLines).toEqual([]);
   });

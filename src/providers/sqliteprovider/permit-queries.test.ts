@@ -57,7 +57,7 @@ describe('the permit list', () => {
     ]);
   });
 
-  it("gives the 19 columns, officer keys as names of officers at the permit's site, newest first", async () => {
+  it("gives the 20 columns, officer keys as names of officers at the permit's site, newest first", async () => {
     const rows = await fixture.provider.get_permit_data_for_list(7, 3, false);
     expect(rows.map((r) => r.PKEY)).toEqual([3, 2, 1]);
     expect(Object.keys(rows[1])).toEqual([
@@ -80,6 +80,7 @@ describe('the permit list', () => {
       'L3',
       'L4',
       'FKEY_SITE',
+      'LOCAL_STATUS',
     ]);
     expect(rows[1]).toMatchObject({
       ID: 'P-2',

@@ -213,6 +213,8 @@ export const PERMIT_LIST_COLUMNS = [
   officerName('L3', 'L3'),
   officerName('L4', 'L4'),
   own('FKEY_SITE'),
+  // The card's mark for a permit waiting for upload.
+  own('LOCAL_STATUS'),
 ] as const;
 
 type ListColumnEntry = (typeof PERMIT_LIST_COLUMNS)[number];

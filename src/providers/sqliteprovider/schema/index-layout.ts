@@ -28,7 +28,9 @@ const LISTED_COLUMNS = [
  * without it each listed row is read through every overflow page of its pictures.
  */
 export const PERMIT_LIST_INDEX: IndexLayout = {
-  name: 'PERMIT_DATA_LIST',
+  // A new name whenever the listed columns change: a device keeps an index of an older name as it
+  // was built, so the list would read past it again (FORMER_INDEXES drops the old one).
+  name: 'PERMIT_DATA_LIST_2',
   table: 'PERMIT_DATA',
   columns: [
     'FKEY_SITE',
@@ -44,6 +46,9 @@ export const PERMIT_PENDING_INDEX: IndexLayout = {
   table: 'PERMIT_DATA',
   columns: ['FKEY_SITE', 'LOCAL_STATUS'],
 };
+
+/** Indexes of earlier builds that a newer one replaces; dropped when a connection opens. */
+export const FORMER_INDEXES: readonly string[] = ['PERMIT_DATA_LIST'];
 
 /** The indexes, each created once its table has every column it names. */
 export const INDEXES: readonly IndexLayout[] = [PERMIT_LIST_INDEX, PERMIT_PENDING_INDEX];
