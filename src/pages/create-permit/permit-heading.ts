@@ -1,4 +1,4 @@
-import type { NavigationParams } from '../../app/navigation/navigation-params';
+import type { NavigationParams } from '../../shell-ports/navigation-params';
 import { keyText } from '../../providers/permit-form';
 import type { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { textOf } from '../../providers/sqliteprovider/stored-text';

@@ -16,6 +16,11 @@ export const UPLOADED_MARK = 'N' satisfies UploadMark;
 /** The marks of the records an upload sends. */
 export const PENDING_UPLOAD_MARKS = ['Y', 'E'] as const satisfies UploadMark[];
 
+/** A record with one of these marks is sent by the next upload: its card shows so. */
+export function isPendingUpload(mark: unknown): boolean {
+  return PENDING_UPLOAD_MARKS.some((pending) => pending === mark);
+}
+
 /**
  * The mark an action leaves: the first change after an upload is told apart ("E"); every other
  * change, also to a downloaded record that never had a mark, simply waits for upload ("Y").
