@@ -114,6 +114,8 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
   private picking: DatePicking;
   /** An action's dialog or write is under way: every other tap on the row waits for it. */
   private acting = false;
+  /** The discard question is open. */
+  private asking = false;
   private readonly now: () => Date;
 
   constructor(private readonly ports: CreatePermitFlowPorts) {
@@ -318,21 +320,61 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     else await this.actOnPermit(code);
   }
 
-  /** "Cancel": back to the permit list, storing nothing. */
-  cancel(): void {
-    if (this.acting) return;
-    this.leaveToList();
+  /**
+   * "Cancel": back to the permit list, storing nothing. A raise form holding work asks first, so
+   * that one tap never throws a half-filled permit away.
+   */
+  async cancel(): Promise<void> {
+    if (this.acting || this.left) return;
+    await this.leaveAsking();
   }
 
   /**
-   * The back button: closes the sheet or the date picker first (a dialog takes the button
-   * itself while it is open); otherwise leaves the form, hiding a progress indicator left up.
+   * The back button (and the header's back control): closes the sheet, the date picker or the
+   * discard question first (a dialog takes the button itself while it is open); otherwise leaves
+   * the form, hiding a progress indicator left up, and asking first as "Cancel" does.
    */
   async back(): Promise<void> {
     if (await this.ports.overlays.closeOpen()) return;
     if (this.acting || this.left) return;
     await this.ports.webservice.hideloader();
+    await this.leaveAsking();
+  }
+
+  /**
+   * Whether the form may be left for another screen now (the sync line's way to "Upload"): not
+   * while an action runs, and a raise form holding work only once the user chose "Discard".
+   */
+  async mayLeave(): Promise<boolean> {
+    if (this.acting) return false;
+    if (!this.holdsWork()) return true;
+    return (await this.askDiscard()) && !this.acting;
+  }
+
+  /** Leaves to the list, once the user agreed to lose the work a raise form holds. */
+  private async leaveAsking(): Promise<void> {
+    if (this.holdsWork() && !(await this.askDiscard())) return;
+    if (this.acting) return;
     this.leaveToList();
+  }
+
+  /** True when the user chose "Discard"; a question already open answers no to a second ask. */
+  private async askDiscard(): Promise<boolean> {
+    if (this.asking) return false;
+    this.asking = true;
+    try {
+      return (await this.ports.overlays.askDiscard()) === 'discard' && !this.left;
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /**
+   * A raise form holds work once any answer, picture, selection or typed text is in it; an
+   * opened permit keeps its stored state whatever is left unsaved, as before.
+   */
+  private holdsWork(): boolean {
+    return this.mode === 'raise' && holdsWork(this.form.getRawValue());
   }
 
   /**
@@ -494,6 +536,16 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     });
     return true;
   }
+}
+
+/**
+ * Whether the form's values hold anything the user gave: an answer, a picture, a chosen officer
+ * or worker, a text (white space typed counts too: it was typed).
+ */
+export function holdsWork(values: Readonly<Record<string, unknown>>): boolean {
+  return Object.values(values).some((value) =>
+    Array.isArray(value) ? value.length > 0 : value !== null && value !== undefined && value !== '',
+  );
 }
 
 function openOptionOf(option: unknown): OpenOption | null {

@@ -1,6 +1,9 @@
 import type { PhotoOrigin } from '../../platform/photos/photo-source';
 
-/** The sheet and the date picker the permit form opens over itself. */
+/** What the user answered to "Discard this permit?"; closing it any other way keeps editing. */
+export type DiscardAnswer = 'keep' | 'discard';
+
+/** The sheet, the date picker and the discard question the permit form opens over itself. */
 export interface CreatePermitOverlays {
   /**
    * The image source sheet, with "Load from Library" only when `gallery`. `choose` is called
@@ -13,6 +16,11 @@ export interface CreatePermitOverlays {
    * "YYYY-MM-DD"). Resolves with the picked date, or null when it was cancelled.
    */
   pickDate(start: string, min: string): Promise<string | null>;
+  /**
+   * "Discard this permit?" with "Keep editing" and "Discard", asked before a raise form holding
+   * work is left. Resolves with the answer; the back key or a tap beside it keeps editing.
+   */
+  askDiscard(): Promise<DiscardAnswer>;
   /** Closes the sheet, the date picker, an open selection list or the side menu; false when none was open. */
   closeOpen(): Promise<boolean>;
 }

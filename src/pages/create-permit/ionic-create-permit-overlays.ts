@@ -8,10 +8,13 @@ import {
 } from '@ionic/angular';
 import type { PhotoOrigin } from '../../platform/photos/photo-source';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
-import type { CreatePermitOverlays } from './create-permit-overlays';
+import type { CreatePermitOverlays, DiscardAnswer } from './create-permit-overlays';
 import { DatePickerModalComponent } from './date-picker-modal.component';
 
-/** The permit form's sheet and date picker, drawn with Ionic's overlay controllers. */
+/** The role of "Discard" in the discard question. */
+const DISCARD = 'destructive';
+
+/** The permit form's sheet, date picker and discard question, drawn with Ionic's overlay controllers. */
 export class IonicCreatePermitOverlays implements CreatePermitOverlays {
   /** One sheet or picker at a time: a second tap while one opens does nothing. */
   private opening = false;
@@ -58,6 +61,21 @@ export class IonicCreatePermitOverlays implements CreatePermitOverlays {
       return role === 'confirm' && typeof data === 'string' ? data : null;
     });
     return picked ?? null;
+  }
+
+  async askDiscard(): Promise<DiscardAnswer> {
+    const alert = await this.alerts.create({
+      header: M.discardTitle,
+      message: M.discardMessage,
+      cssClass: 'discard-question',
+      buttons: [
+        { text: M.keepEditing, role: 'cancel' },
+        { text: M.discard, role: DISCARD },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === DISCARD ? 'discard' : 'keep';
   }
 
   async closeOpen(): Promise<boolean> {
