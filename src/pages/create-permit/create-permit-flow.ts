@@ -11,6 +11,10 @@ import {
 } from '../../providers/permit-actions';
 import {
   answerChecklist,
+  answerControlName,
+  keyText,
+  pictureControlName,
+  remarksControlName,
   buildAnswerList,
   buildFieldList,
   choosePicture,
@@ -45,7 +49,7 @@ import { isGranted } from '../../providers/workflow/rights';
 import type { PermitDialogs } from '../permit-dialogs/permit-dialogs';
 import { ScreenFlow } from '../screen/screen-flow';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
-import type { CreatePermitOverlays } from './create-permit-overlays';
+import { FIXED_INPUTS, type CreatePermitOverlays, type FormPlace } from './create-permit-overlays';
 import { fieldItem, takesPicture, type FormFieldState } from './field-item';
 import { officerChoice, workerChoice } from './choices';
 import { selectionOf, typedText } from './control-values';
@@ -116,12 +120,24 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
   private acting = false;
   /** The discard question is open. */
   private asking = false;
+  /** An action was refused for the form's state: the marks follow each change from then on. */
+  private refusedShown = false;
+  private readonly stopMarking: () => void;
   private readonly now: () => Date;
 
   constructor(private readonly ports: CreatePermitFlowPorts) {
     super(OPENING_STATE);
     this.now = ports.now ?? (() => new Date());
     this.picking = startDatePicking(this.now());
+    const changes = this.form.valueChanges.subscribe(() => {
+      if (this.refusedShown && !this.left) this.ports.overlays.markRefused(this.invalidPlaces());
+    });
+    this.stopMarking = () => changes.unsubscribe();
+  }
+
+  override leave(): void {
+    super.leave();
+    this.stopMarking();
   }
 
   private get mode(): PermitFormMode {
@@ -386,7 +402,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     if (this.acting || this.left) return;
     const { webservice, store } = this.ports;
     if (!this.form.valid) {
-      void webservice.presentToastwithbutton(M.notValid);
+      this.refuse();
       return;
     }
     this.acting = true;
@@ -436,7 +452,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     if (this.acting || this.left || !this.record) return;
     const { webservice, store, dialogs } = this.ports;
     if (!this.form.valid) {
-      void webservice.presentToastwithbutton(M.notValid);
+      this.refuse();
       return;
     }
     this.acting = true;
@@ -467,6 +483,34 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     publishSyncEvent(this.ports.events, 'permit_stored', await webservice.get_site_id());
     if (!this.leaveToList()) return;
     void webservice.presentToast(M.success);
+  }
+
+  /**
+   * An action refused for the form's state: the toast says so, every input that keeps the form
+   * from being valid is marked, and the first of them is brought into view and focused.
+   */
+  private refuse(): void {
+    void this.ports.webservice.presentToastwithbutton(M.notValid);
+    this.form.markAllAsTouched();
+    this.refusedShown = true;
+    const places = this.invalidPlaces();
+    this.ports.overlays.markRefused(places);
+    if (places[0]) void this.ports.overlays.pointAt(places[0]);
+  }
+
+  /** The places of the controls that are not valid, in the order the screen shows them. */
+  invalidPlaces(): FormPlace[] {
+    const invalid = (name: string) => this.form.controls[name]?.invalid === true;
+    const places: FormPlace[] = [];
+    for (const { field } of this.permit_fields) {
+      const key = keyText(field.PKEY);
+      if (invalid(answerControlName(field))) places.push({ field: key, part: 'answer' });
+      // The picture box stands above the remarks.
+      if (invalid(pictureControlName(field))) places.push({ field: key, part: 'picture' });
+      if (invalid(remarksControlName(field))) places.push({ field: key, part: 'remarks' });
+    }
+    for (const fixed of FIXED_INPUTS) if (invalid(fixed)) places.push({ fixed });
+    return places;
   }
 
   private async requestPicture(index: number, origin: PhotoOrigin): Promise<void> {

@@ -8,11 +8,77 @@ import {
 } from '@ionic/angular';
 import type { PhotoOrigin } from '../../platform/photos/photo-source';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
-import type { CreatePermitOverlays, DiscardAnswer } from './create-permit-overlays';
+import type {
+  CreatePermitOverlays,
+  DiscardAnswer,
+  FIXED_INPUTS,
+  FormPlace,
+} from './create-permit-overlays';
 import { DatePickerModalComponent } from './date-picker-modal.component';
 
 /** The role of "Discard" in the discard question. */
 const DISCARD = 'destructive';
+
+/** Marks an input that keeps the form from being valid. */
+const REFUSED = 'data-refused';
+/** The least room left above an input brought into view, for its label. */
+const POINT_MARGIN = 28;
+/** The toolkit's own inputs, which draw their red outline themselves once touched and invalid. */
+const OUTLINED_BY_TOOLKIT = 'ion-input:not(.date-input), ion-textarea, ion-select';
+
+/** The inputs below the field blocks in the page. */
+const FIXED_PLACES: Record<(typeof FIXED_INPUTS)[number], string> = {
+  Reviewer: '[data-reviewer] ion-select',
+  workers: '[data-workers] ion-select',
+  Location: '[data-location] ion-input',
+  NoofWorkers: '[data-no-of-workers] ion-input',
+  WorkDescription: '[data-work-description] ion-textarea',
+};
+
+/** Where a place of the form stands in the page. */
+function placeOf(form: Element, place: FormPlace): HTMLElement | null {
+  if ('fixed' in place) return form.querySelector<HTMLElement>(FIXED_PLACES[place.fixed]);
+  const block = Array.from(form.querySelectorAll<HTMLElement>('permit-field')).find(
+    (el) => el.dataset['fieldKey'] === place.field,
+  );
+  if (!block) return null;
+  const first = (...selectors: string[]) =>
+    selectors.map((s) => block.querySelector<HTMLElement>(s)).find((el) => el !== null) ?? null;
+  if (place.part === 'remarks') return first('ion-textarea.remarks');
+  if (place.part === 'picture') return first('.extra-inputs button.picture-box');
+  return first('.choice', 'ion-input', 'ion-textarea', 'button.picture-box');
+}
+
+function mark(el: HTMLElement): void {
+  el.setAttribute(REFUSED, '');
+  if (el.matches(OUTLINED_BY_TOOLKIT)) return;
+  // The choices, the picture box and the date input draw no outline for the rules.
+  el.style.outline = '2px solid var(--ion-color-danger, #c5000f)';
+  el.style.outlineOffset = '3px';
+  el.setAttribute('aria-invalid', 'true');
+}
+
+function unmark(el: HTMLElement): void {
+  el.removeAttribute(REFUSED);
+  if (el.matches(OUTLINED_BY_TOOLKIT)) return;
+  el.style.outline = '';
+  el.style.outlineOffset = '';
+  el.removeAttribute('aria-invalid');
+}
+
+/** Focuses the control of a place: a text input's own field, a choice, a button. */
+function focusIn(el: HTMLElement): void {
+  const withSetFocus = el as HTMLElement & { setFocus?: () => Promise<void> };
+  if (typeof withSetFocus.setFocus === 'function') {
+    void withSetFocus.setFocus();
+    return;
+  }
+  const target =
+    el.querySelector<HTMLElement>('button[aria-checked="true"], button') ??
+    el.shadowRoot?.querySelector<HTMLElement>('button') ??
+    el;
+  target.focus({ preventScroll: true });
+}
 
 /** The permit form's sheet, date picker and discard question, drawn with Ionic's overlay controllers. */
 export class IonicCreatePermitOverlays implements CreatePermitOverlays {
@@ -76,6 +142,36 @@ export class IonicCreatePermitOverlays implements CreatePermitOverlays {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === DISCARD ? 'discard' : 'keep';
+  }
+
+  markRefused(places: readonly FormPlace[]): void {
+    const form = document.querySelector('page-create-permit');
+    if (!form) return;
+    const marked = new Set(
+      places.map((place) => placeOf(form, place)).filter((el): el is HTMLElement => el !== null),
+    );
+    for (const el of Array.from(form.querySelectorAll<HTMLElement>(`[${REFUSED}]`))) {
+      if (!marked.has(el)) unmark(el);
+    }
+    for (const el of marked) mark(el);
+  }
+
+  async pointAt(place: FormPlace): Promise<void> {
+    const form = document.querySelector('page-create-permit');
+    const content = form?.querySelector('ion-content');
+    const el = form ? placeOf(form, place) : null;
+    if (!form || !content || !el) return;
+    const scroller = await content.getScrollElement();
+    const view = scroller.getBoundingClientRect();
+    // The room the content shows between the header and the footer, whatever lies over it.
+    const footer = form.querySelector('ion-footer');
+    const bottom = Math.min(view.bottom, footer?.getBoundingClientRect().top ?? view.bottom);
+    const box = el.getBoundingClientRect();
+    // The input's label stands just above it; a tall input starts at the top of the room.
+    const room = bottom - view.top;
+    const above = Math.max(POINT_MARGIN, Math.min((room - box.height) / 3, room / 3));
+    await content.scrollToPoint(0, scroller.scrollTop + box.top - view.top - above, 250);
+    focusIn(el);
   }
 
   async closeOpen(): Promise<boolean> {

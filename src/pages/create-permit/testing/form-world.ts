@@ -10,7 +10,11 @@ import type {
 import { DATABASE } from '../../../providers/sqliteprovider/store-connection';
 import { createNodeApp, type NodeApp } from '../../../testing/node-app';
 import { CreatePermitFlow, type CreatePermitStore } from '../create-permit-flow';
-import type { CreatePermitOverlays, DiscardAnswer } from '../create-permit-overlays';
+import type {
+  CreatePermitOverlays,
+  DiscardAnswer,
+  FormPlace,
+} from '../create-permit-overlays';
 import { RecordingPermitDialogs } from '../../permit-dialogs/testing/recording-permit-dialogs';
 
 export const SITE = 101;
@@ -101,6 +105,18 @@ export class ScriptedOverlays implements CreatePermitOverlays {
   async askDiscard(): Promise<DiscardAnswer> {
     this.discardAsked++;
     return this.nextDiscard;
+  }
+
+  /** The places marked as refused now, and each place pointed at, in turn. */
+  refused: readonly FormPlace[] = [];
+  readonly pointedAt: FormPlace[] = [];
+
+  markRefused(places: readonly FormPlace[]): void {
+    this.refused = places;
+  }
+
+  async pointAt(place: FormPlace): Promise<void> {
+    this.pointedAt.push(place);
   }
 
   async closeOpen(): Promise<boolean> {
