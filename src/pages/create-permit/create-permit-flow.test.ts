@@ -415,27 +415,33 @@ describe('leaving', () => {
       ['typed text', (flow) => flow.form.controls['Location']!.setValue('Bay 4')],
       ['only blanks typed', (flow) => flow.form.controls['WorkDescription']!.setValue(' ')],
       ['a chosen officer', (flow) => flow.form.controls['Reviewer']!.setValue([21])],
-      ['a picture', (flow) => flow.form.controls['3007option']!.setValue('data:image/jpeg;base64,AA')],
-    ])('with %s asks first; "Keep editing" stays with the work, "Discard" leaves', async (_, give) => {
-      await world.seed();
-      const flow = await world.open();
-      give(flow);
-      const before = flow.form.getRawValue();
+      [
+        'a picture',
+        (flow) => flow.form.controls['3007option']!.setValue('data:image/jpeg;base64,AA'),
+      ],
+    ])(
+      'with %s asks first; "Keep editing" stays with the work, "Discard" leaves',
+      async (_, give) => {
+        await world.seed();
+        const flow = await world.open();
+        give(flow);
+        const before = flow.form.getRawValue();
 
-      world.overlays.nextDiscard = 'keep';
-      await leaveBy(flow, way);
-      expect(world.overlays.discardAsked).toBe(1);
-      expect(world.app.nav.roots).toEqual([]);
-      expect(flow.form.getRawValue()).toEqual(before);
+        world.overlays.nextDiscard = 'keep';
+        await leaveBy(flow, way);
+        expect(world.overlays.discardAsked).toBe(1);
+        expect(world.app.nav.roots).toEqual([]);
+        expect(flow.form.getRawValue()).toEqual(before);
 
-      world.overlays.nextDiscard = 'discard';
-      const left = await leaveBy(flow, way);
-      expect(world.overlays.discardAsked).toBe(2);
-      // The sync line navigates itself once the form agrees; the others leave to the list.
-      if (way === 'mayLeave') expect(left).toBe(true);
-      else expect(world.app.nav.roots).toEqual([LIST]);
-      expect(world.read('SELECT COUNT(*) AS n FROM PERMIT_DATA')).toEqual([{ n: 0n }]);
-    });
+        world.overlays.nextDiscard = 'discard';
+        const left = await leaveBy(flow, way);
+        expect(world.overlays.discardAsked).toBe(2);
+        // The sync line navigates itself once the form agrees; the others leave to the list.
+        if (way === 'mayLeave') expect(left).toBe(true);
+        else expect(world.app.nav.roots).toEqual([LIST]);
+        expect(world.read('SELECT COUNT(*) AS n FROM PERMIT_DATA')).toEqual([{ n: 0n }]);
+      },
+    );
 
     it('untouched, leaves at once without asking', async () => {
       await world.seed();

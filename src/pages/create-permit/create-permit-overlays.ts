@@ -4,7 +4,13 @@ import type { PhotoOrigin } from '../../platform/photos/photo-source';
 export type DiscardAnswer = 'keep' | 'discard';
 
 /** The inputs below the field blocks, in the order the screen shows them. */
-export const FIXED_INPUTS = ['Reviewer', 'workers', 'Location', 'NoofWorkers', 'WorkDescription'] as const;
+export const FIXED_INPUTS = [
+  'Reviewer',
+  'workers',
+  'Location',
+  'NoofWorkers',
+  'WorkDescription',
+] as const;
 
 /** A control of the form where the screen shows it: a part of a field's block, or a fixed input. */
 export type FormPlace =

@@ -25,7 +25,7 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendarOutline, camera, peopleOutline, shareOutline } from 'ionicons/icons';
+import { arrowBack, calendarOutline, camera, peopleOutline, shareOutline } from 'ionicons/icons';
 import { NavigationParams } from '../../app/navigation/navigation-params';
 import { APP_NAVIGATOR } from '../../app/navigation/navigation-tokens';
 import { FILE_SHARE, PHOTO_SOURCE } from '../../app/platform-tokens';
@@ -53,6 +53,7 @@ import { ReadOnlyTextComponent } from './read-only-text.component';
 import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({
+  'arrow-back': arrowBack,
   camera,
   'calendar-outline': calendarOutline,
   'people-outline': peopleOutline,
@@ -133,6 +134,11 @@ export class CreatePermitPage implements OnInit {
 
   ngOnInit(): void {
     void this.flow.start(this.params());
+  }
+
+  /** The header's back control: what the back key does here. */
+  back(): void {
+    void this.flow.back();
   }
 
   control(name: string): FormControl<unknown> {

@@ -10,11 +10,7 @@ import type {
 import { DATABASE } from '../../../providers/sqliteprovider/store-connection';
 import { createNodeApp, type NodeApp } from '../../../testing/node-app';
 import { CreatePermitFlow, type CreatePermitStore } from '../create-permit-flow';
-import type {
-  CreatePermitOverlays,
-  DiscardAnswer,
-  FormPlace,
-} from '../create-permit-overlays';
+import type { CreatePermitOverlays, DiscardAnswer, FormPlace } from '../create-permit-overlays';
 import { RecordingPermitDialogs } from '../../permit-dialogs/testing/recording-permit-dialogs';
 
 export const SITE = 101;
