@@ -111,11 +111,15 @@ export async function watchToasts(page: Page): Promise<void> {
 }
 
 /**
- * The toast with this text came in inside the screen, above the shown footer (watchToasts must
- * have been called before it showed): its text is in the page wherever it is drawn, so a toast
+ * The toast with this text came in inside the screen, above the shown footer, and in its top third
+ * when `where` says so (watchToasts must have been called before it showed): its text is in the page wherever it is drawn, so a toast
  * drawn off the screen passes a check of its text but fails here.
  */
-export async function expectToastInView(page: Page, message: string): Promise<void> {
+export async function expectToastInView(
+  page: Page,
+  message: string,
+  where: 'anywhere' | 'top' = 'anywhere',
+): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await expect
     .poll(
@@ -125,6 +129,8 @@ export async function expectToastInView(page: Page, message: string): Promise<vo
         );
         const toast = [...noted].reverse().find((p) => p.overlay === `ion-toast "${message}"`);
         if (!toast) return 'not shown';
+        if (where === 'top' && toast.bottom > height / 3)
+          return `${toast.overlay} at y ${toast.top}..${toast.bottom}, not at the top`;
         return misplaced(toast, width, height) ?? 'in view';
       },
       { message: `the toast "${message}" in view`, timeout: 5_000, intervals: [100] },
