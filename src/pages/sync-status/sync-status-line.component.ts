@@ -62,7 +62,8 @@ const NOTICE_MS = 4000;
           <span class="sync-first">
             <b data-sync-connection>{{ t.connection }}</b>
             @if (t.pending) {
-              <span aria-hidden="true"> · </span><span data-sync-pending>{{ t.pending }}</span>
+              <span aria-hidden="true"> · </span><span class="visually-hidden">, </span
+              ><span data-sync-pending>{{ t.pending }}</span>
             }
           </span>
           @if (notice(); as text) {
