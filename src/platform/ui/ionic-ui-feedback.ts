@@ -1,7 +1,7 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { screenSettled, shownFooter, whenFooterLeaves } from './shown-footer';
+import { screenSettled, shownFooter, whenAnchorLeaves } from './shown-screen';
 import { LoaderHandle, ToastRequest, UiFeedback } from './ui-feedback';
 
 /** How a toast taken down to come again above a new screen's footer ends. */
@@ -75,7 +75,7 @@ export class IonicUiFeedback implements UiFeedback {
     };
     // The footer may have gone while the toast was being made.
     if (!footer.isConnected) return comeAgain();
-    const stopWatching = whenFooterLeaves(footer, comeAgain);
+    const stopWatching = whenAnchorLeaves(footer, comeAgain);
     void toast.onWillDismiss().then(stopWatching);
   }
 

@@ -6,6 +6,7 @@ export function shownFooter(): HTMLElement | undefined {
   return document.querySelector<HTMLElement>(`${SHOWN_SCREEN} ion-footer`) ?? undefined;
 }
 
+
 /**
  * Resolves once the screen asked for last has been drawn: a message asked for as its screen
  * leaves (an action's "Success" as the form gives way to the list) is placed on the screen that
@@ -28,7 +29,7 @@ export function screenSettled(): Promise<void> {
  * Calls `moved` once when the footer a message stands on leaves the page (its screen was
  * replaced by one whose code came later), until the returned function is called.
  */
-export function whenFooterLeaves(footer: HTMLElement, moved: () => void): () => void {
+export function whenAnchorLeaves(footer: HTMLElement, moved: () => void): () => void {
   const root = document.getElementById('main-content');
   if (!root) return () => undefined;
   const observer = new MutationObserver(() => {
