@@ -304,3 +304,26 @@ test('work waiting for upload is a way to "Upload", and "Upload" offline answers
   await page.context().setOffline(false);
   await phone.close();
 });
+
+test.describe('in the dark palette', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the back control, the discard question and a refused raise read as in the light', async ({
+    page,
+  }) => {
+    const list = await openList(page, RAISER);
+    await picture(page, 'dark list header with back control');
+    const form = await openRaiseForm(list);
+    await form.answer(CHECKLIST, 'No');
+    await form.button('Raise Permit').click();
+    await expect(form.field(CHECKLIST).locator('button.picture-box')).toBeFocused();
+    await expectOverlaysInView(page, 'the refused raise, dark');
+    await picture(page, 'dark refused raise at the picture');
+    await page.locator('ion-toast').getByRole('button', { name: 'Ok' }).click();
+    await backControl(form.root).click();
+    await expect(discardQuestion(page)).toBeVisible();
+    await picture(page, 'dark discard question');
+    await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
+    await list.waitLoaded();
+  });
+});

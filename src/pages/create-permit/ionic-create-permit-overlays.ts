@@ -52,17 +52,16 @@ function placeOf(form: Element, place: FormPlace): HTMLElement | null {
 function mark(el: HTMLElement): void {
   el.setAttribute(REFUSED, '');
   if (el.matches(OUTLINED_BY_TOOLKIT)) return;
-  // The choices, the picture box and the date input draw no outline for the rules.
-  el.style.outline = '2px solid var(--ion-color-danger, #c5000f)';
-  el.style.outlineOffset = '3px';
+  // The choices, the picture box and the date input draw no outline for the rules. A ring of
+  // shadow, so that the focus ring (an outline) still shows on the one focused.
+  el.style.boxShadow = '0 0 0 2px var(--ion-color-danger, #c5000f)';
   el.setAttribute('aria-invalid', 'true');
 }
 
 function unmark(el: HTMLElement): void {
   el.removeAttribute(REFUSED);
   if (el.matches(OUTLINED_BY_TOOLKIT)) return;
-  el.style.outline = '';
-  el.style.outlineOffset = '';
+  el.style.boxShadow = '';
   el.removeAttribute('aria-invalid');
 }
 

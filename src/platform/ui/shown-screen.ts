@@ -6,7 +6,6 @@ export function shownFooter(): HTMLElement | undefined {
   return document.querySelector<HTMLElement>(`${SHOWN_SCREEN} ion-footer`) ?? undefined;
 }
 
-
 /**
  * Resolves once the screen asked for last has been drawn: a message asked for as its screen
  * leaves (an action's "Success" as the form gives way to the list) is placed on the screen that
