@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { expectFocusRings } from './support/axe-focus-ring';
 import { expectIconContrast } from './support/axe-icon-contrast';
 import { expectTouchTargets } from './support/axe-touch-targets';
+import { expectOverlaysInView, expectToastInView, watchToasts } from './support/overlays-in-view';
 import { expect, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 import { CreatePermitScreen } from './pages/create-permit';
@@ -290,11 +291,33 @@ const RAISER_JOURNEY: Stop[] = [
     },
   },
   {
-    what: 'the permit form opened to view',
+    what: 'the discard question',
     reach: async (page) => {
       await page.locator('ion-toast').getByRole('button', { name: 'Ok' }).click();
       await new CreatePermitScreen(page).button('Cancel').click();
+      await expect(alert(page).getByRole('button', { name: 'Keep editing' })).toBeVisible();
+    },
+  },
+  {
+    what: 'the permit list with "Success" after a raise',
+    reach: async (page) => {
+      await closeAlert(page, 'Keep editing');
+      const form = new CreatePermitScreen(page);
+      // "NA" needs neither picture nor remarks.
+      await form.answer(CHECKLIST, 'NA');
+      await form.select(form.reviewer, [REVIEWER.displayName]);
+      await form.select(form.workers, ['Ada Welder']);
+      await form.location.fill('Quay 9');
+      await watchToasts(page);
+      await form.button('Raise Permit').click();
       await new PermitListScreen(page).waitLoaded();
+      await expectToastInView(page, 'Success');
+    },
+  },
+  {
+    what: 'the permit form opened to view',
+    reach: async (page) => {
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await openPermit(page, IN_REVIEW, 'view');
     },
   },
@@ -370,6 +393,7 @@ for (const palette of PALETTES) {
         for (const stop of journey) {
           await test.step(stop.what, async () => {
             await stop.reach(page);
+            await expectOverlaysInView(page, stop.what);
             await expectAccessible(page, stop.what);
             await expectTouchTargets(page, stop.what);
             await expectIconContrast(page, stop.what);

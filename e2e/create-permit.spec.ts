@@ -495,7 +495,9 @@ test('the back key closes the sheet and the date picker first, then leaves the f
   await expect(form.root).toHaveCount(0);
 });
 
-test('"Cancel" leaves for the list and stores nothing', async ({ page }) => {
+test('"Cancel" leaves for the list and stores nothing, once the loss of the answers is agreed to', async ({
+  page,
+}) => {
   const list = await openList(page, LEVEL_TWO);
   const before = await list.cardKeys();
   await list.addButton.click();
@@ -504,6 +506,7 @@ test('"Cancel" leaves for the list and stores nothing', async ({ page }) => {
   await form.answer(f(LEVEL_TWO, 1), 'Yes');
   await form.location.fill('Gate 1');
   await form.button('Cancel').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Discard' }).click();
   await list.waitLoaded();
   await expect(list.title).toHaveText(LEVEL_TWO.type.name);
   await list.expectCards(before);

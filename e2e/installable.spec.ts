@@ -14,6 +14,7 @@ import { LoginScreen } from './pages/login';
 import { PermitListScreen } from './pages/permit-list';
 import { PermitTypesScreen } from './pages/permit-types';
 import { expect, goOffline, test, waitHeldByWorker } from './support/fixtures';
+import { expectOverlaysInView } from './support/overlays-in-view';
 import { DEMO_USERS, chooseSite } from './support/sign-in';
 
 const splash = (page: Page) => page.locator('.app-splash');
@@ -255,6 +256,8 @@ test.describe('a new version', () => {
     await page.goBack();
     await list.waitLoaded();
     await expect(notice).toContainText('A new version is ready');
+    // Inside the screen, where it can be answered.
+    await expectOverlaysInView(page, 'the notice of a new version');
     await expect(buildMark(page)).toHaveCount(0);
     for (const name of ['Later', 'Reload']) {
       const box = await notice.getByRole('button', { name }).boundingBox();

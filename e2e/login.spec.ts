@@ -9,6 +9,7 @@ import {
   test,
   writeContext,
 } from './support/fixtures';
+import { expectToastInView, watchToasts } from './support/overlays-in-view';
 import { DEMO_USERS, signIn } from './support/sign-in';
 
 const raiser = DEMO_USERS.raiser;
@@ -93,8 +94,11 @@ test.describe('the checks and failures of a sign-in', () => {
     await page.goto('/');
     const login = new LoginScreen(page);
     await login.waitShown();
+    await watchToasts(page);
     await login.submit({ username: raiser.username, password: 'raiser&demo1' });
     await expect(login.toast()).toContainText('FAILED,Invalid username or password');
+    // At the top, where a phone's keyboard, up for the fields, never covers it.
+    await expectToastInView(page, 'FAILED,Invalid username or password', 'top');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(login.root).toBeVisible();
     expect(await readContext(page, 'user_id')).toBeNull();

@@ -172,11 +172,20 @@ test.describe('the menu alerts', () => {
     await expect(loginScreen(page)).toBeVisible();
   });
 
-  test('Exit leaves the app', async ({ page }) => {
+  test('Exit leaves the app for its own closed screen, never a blank page, and it opens again', async ({
+    page,
+  }) => {
     await openSiteListMenu(page);
     await menu1(page).getByText('Exit').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Exit' }).click();
-    await expect(page).toHaveURL('about:blank');
+    // A tab the app did not open can't be closed by it: the app says it is closed.
+    const closed = page.locator('[data-closed-screen]');
+    await expect(closed).toBeVisible();
+    await expect(closed).toContainText('The app is closed.');
+    await expect(page.locator('#main-content')).toHaveAttribute('inert', '');
+    await closed.getByRole('button', { name: 'Open Brimlock' }).click();
+    await expect(closed).toHaveCount(0);
+    await expect(page.locator('page-site-list')).toBeVisible();
   });
 });
 

@@ -88,7 +88,10 @@ test('the sync line follows the network, a raise, an upload and a download on th
   // The network goes: the line says so at once, on the screen as it stands, and keeps its size.
   await goOffline(page);
   await expect(status.connection).toHaveText('Offline');
-  await expect(status.line.locator('ion-icon')).toHaveAttribute('name', 'cloud-offline-outline');
+  await expect(status.line.locator('ion-icon.sync-icon')).toHaveAttribute(
+    'name',
+    'cloud-offline-outline',
+  );
   expect((await status.line.boundingBox())!.height).toBe(onlineBox!.height);
   await expectLinePassesAxe(page, 'the permit types screen offline');
 
@@ -123,7 +126,10 @@ test('the sync line follows the network, a raise, an upload and a download on th
   // The network is back: the list says so without being opened again.
   await context.setOffline(false);
   await expect(status.connection).toHaveText('Online');
-  await expect(status.line.locator('ion-icon')).toHaveAttribute('name', 'cloud-done-outline');
+  await expect(status.line.locator('ion-icon.sync-icon')).toHaveAttribute(
+    'name',
+    'cloud-done-outline',
+  );
   await page.screenshot({ path: test.info().outputPath('sync-line-one-waiting.png') });
 
   // Back on the permit types: no download with a permit waiting; the upload brings it to 0.

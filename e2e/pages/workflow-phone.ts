@@ -1,4 +1,5 @@
 import { Browser, BrowserContext, Page, expect } from '@playwright/test';
+import { expectToastInView, watchToasts } from '../support/overlays-in-view';
 import { chooseSite, signIn } from '../support/sign-in';
 import { CreatePermitScreen } from './create-permit';
 import type { FormSite } from './form-site';
@@ -74,6 +75,7 @@ export class Phone {
   /** Taps an action's button, answers its dialog, and waits for the list and "Success". */
   async act(form: CreatePermitScreen, button: string, input: ActionInput = {}): Promise<void> {
     if (input.officers) await form.select(form.reviewer, input.officers);
+    await watchToasts(this.page);
     await form.button(button).click();
     if (input.comments !== undefined) {
       const dialog = this.page.locator('page-comments-modal');
@@ -87,6 +89,8 @@ export class Phone {
     }
     await new PermitListScreen(this.page).waitLoaded();
     await expect(form.toast('Success')).toBeVisible();
+    // Its text is in the page wherever it is drawn: the user must see it on the list.
+    await expectToastInView(this.page, 'Success');
     await expect(form.root).toHaveCount(0);
   }
 

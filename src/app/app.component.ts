@@ -24,6 +24,7 @@ import { NotificationsService } from './notifications/notifications.service';
 import { findDatabaseProblem } from './database-problem';
 import { START_FAILED_MESSAGE } from './start-failed-message';
 import { AppUpdateService } from './update/app-update.service';
+import { AppExit } from '../shell-ports/app-exit';
 import { errorJson } from '../providers/sqliteprovider/error-json';
 import {
   APP_CHROME,
@@ -65,8 +66,10 @@ export class MyApp {
   private readonly notifications = inject(NotificationsService);
   private readonly sqlite = inject(SQLITE_SERVICE);
   private readonly document = inject(DOCUMENT);
+  /** Set once the app was closed but its page stays (a browser tab): the closed screen shows. */
+  readonly exit = inject(AppExit);
   private readonly alerts = new ShellAlerts(inject(AlertController), {
-    exitApp: () => void this.chrome.exitApp(),
+    exitApp: () => void this.exit.exit(),
     signOut: () => void this.signOut(),
   });
   readonly nav = inject(RootNavigator);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { AppExit } from './app-exit';
 import { APP_CHROME } from './platform-tokens';
 import { IonicBackDefaults } from '../platform/back-button/ionic-back-defaults';
 import { WebBackSources } from '../platform/back-button/web-back-sources';
@@ -13,8 +14,14 @@ const APP_PRIORITY = 1000;
 @Injectable({ providedIn: 'root' })
 export class BackButtonService {
   private readonly web = new WebBackSources((source) => void this.registry.press(source));
+  private readonly exit = inject(AppExit);
   private readonly registry = new BackButtonRegistry(
-    new IonicBackDefaults(inject(MenuController), inject(APP_CHROME), () => this.web.leave()),
+    new IonicBackDefaults(
+      inject(MenuController),
+      // Leaving the app by the back key ends as the Exit alert does.
+      { ...inject(APP_CHROME), exitApp: () => this.exit.exit() },
+      () => this.web.leave(),
+    ),
   );
   private readonly platform = inject(Platform);
 

@@ -15,6 +15,10 @@ export class RecordingNavigator implements AppNavigator, MenuChoice {
     this.enabledMenus.push(menuId);
   }
 
+  shownPage(): PageName | undefined {
+    return this.current;
+  }
+
   get current(): PageName | undefined {
     return this.roots.at(-1)?.page;
   }

@@ -39,4 +39,8 @@ export class RootNavigator implements AppNavigator {
   setRoot(page: PageName, params: NavigationParams = {}): void {
     this.switch.setRoot(page, params);
   }
+
+  shownPage(): PageName | undefined {
+    return this.root()?.page;
+  }
 }

@@ -11,7 +11,7 @@ export const COMMENTS_TEXTS = {
   empty: 'Please enter comments',
 } as const;
 
-/** Closed without a comment: the back key. */
+/** Closed without a comment: the back key or the close icon. */
 export const NO_COMMENTS: CommentsResult = { comments: '' };
 
 /**

@@ -10,6 +10,7 @@ import {
   openParams,
   type FormContextSeed,
 } from './testing/form-world';
+import { STORED_PKEY, storeActionablePermit } from './testing/stored-permit';
 
 let world: FormWorld;
 beforeEach(() => {
@@ -393,13 +394,92 @@ describe('leaving', () => {
     expect(world.app.nav.roots).toHaveLength(1);
   });
 
-  it('"Cancel" leaves to the list storing nothing, whatever was answered', async () => {
+  it('"Cancel" leaves to the list storing nothing, whatever was answered, once "Discard" is chosen', async () => {
     await world.seed();
     const flow = await world.open();
     flow.checklistAnswer(0, 'Yes');
-    flow.cancel();
+    world.overlays.nextDiscard = 'discard';
+    await flow.cancel();
+    expect(world.overlays.discardAsked).toBe(1);
     expect(world.app.nav.roots).toEqual([LIST]);
     expect(world.read('SELECT COUNT(*) AS n FROM PERMIT_DATA')).toEqual([{ n: 0n }]);
+  });
+
+  type Way = 'cancel' | 'back' | 'mayLeave';
+  const leaveBy = (flow: Awaited<ReturnType<FormWorld['open']>>, way: Way) =>
+    way === 'mayLeave' ? flow.mayLeave() : flow[way]();
+
+  describe.each<Way>(['cancel', 'back', 'mayLeave'])('leaving a raise form by %s', (way) => {
+    it.each<[string, (flow: Awaited<ReturnType<FormWorld['open']>>) => void]>([
+      ['an answer', (flow) => flow.checklistAnswer(3, 'NA')],
+      ['typed text', (flow) => flow.form.controls['Location']!.setValue('Bay 4')],
+      ['only blanks typed', (flow) => flow.form.controls['WorkDescription']!.setValue(' ')],
+      ['a chosen officer', (flow) => flow.form.controls['Reviewer']!.setValue([21])],
+      [
+        'a picture',
+        (flow) => flow.form.controls['3007option']!.setValue('data:image/jpeg;base64,AA'),
+      ],
+    ])(
+      'with %s asks first; "Keep editing" stays with the work, "Discard" leaves',
+      async (_, give) => {
+        await world.seed();
+        const flow = await world.open();
+        give(flow);
+        const before = flow.form.getRawValue();
+
+        world.overlays.nextDiscard = 'keep';
+        await leaveBy(flow, way);
+        expect(world.overlays.discardAsked).toBe(1);
+        expect(world.app.nav.roots).toEqual([]);
+        expect(flow.form.getRawValue()).toEqual(before);
+
+        world.overlays.nextDiscard = 'discard';
+        const left = await leaveBy(flow, way);
+        expect(world.overlays.discardAsked).toBe(2);
+        // The sync line navigates itself once the form agrees; the others leave to the list.
+        if (way === 'mayLeave') expect(left).toBe(true);
+        else expect(world.app.nav.roots).toEqual([LIST]);
+        expect(world.read('SELECT COUNT(*) AS n FROM PERMIT_DATA')).toEqual([{ n: 0n }]);
+      },
+    );
+
+    it('untouched, leaves at once without asking', async () => {
+      await world.seed();
+      const flow = await world.open();
+      const left = await leaveBy(flow, way);
+      expect(world.overlays.discardAsked).toBe(0);
+      if (way === 'mayLeave') expect(left).toBe(true);
+      else expect(world.app.nav.roots).toEqual([LIST]);
+    });
+  });
+
+  it('an opened permit is left without asking, whatever was answered again', async () => {
+    await world.seed({ accessLevel: 'ISSUER' });
+    await storeActionablePermit(world, { status: 'ISSUED', level: 3 });
+    const flow = await world.open(openParams(STORED_PKEY, 'edit'));
+    flow.checklistAnswer(0, 'No');
+    await flow.back();
+    expect(world.overlays.discardAsked).toBe(0);
+    expect(world.app.nav.roots).toEqual([LIST]);
+  });
+
+  it('the back key while the question is open closes it and the form stays; a second ask is not stacked', async () => {
+    await world.seed();
+    const flow = await world.open();
+    flow.checklistAnswer(0, 'Yes');
+    let answer!: (a: 'keep' | 'discard') => void;
+    world.overlays.nextDiscard = new Promise((resolve) => (answer = resolve));
+    const asking = flow.cancel();
+    await new Promise((resolve) => setImmediate(resolve));
+    // A second "Cancel" meanwhile asks nothing more and leaves nowhere.
+    await flow.cancel();
+    expect(world.overlays.discardAsked).toBe(1);
+    // The back key closes the question (the toolkit's alert answers "Keep editing").
+    world.overlays.open = true;
+    await flow.back();
+    answer('keep');
+    await asking;
+    expect(world.app.nav.roots).toEqual([]);
   });
 
   it('answers that arrive after the form was left change nothing', async () => {

@@ -11,6 +11,10 @@ import {
 } from '../../providers/permit-actions';
 import {
   answerChecklist,
+  answerControlName,
+  keyText,
+  pictureControlName,
+  remarksControlName,
   buildAnswerList,
   buildFieldList,
   choosePicture,
@@ -53,7 +57,7 @@ import { isGranted } from '../../providers/workflow/rights';
 import type { PermitDialogs } from '../permit-dialogs/permit-dialogs';
 import { ScreenFlow } from '../screen/screen-flow';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
-import type { CreatePermitOverlays } from './create-permit-overlays';
+import { FIXED_INPUTS, type CreatePermitOverlays, type FormPlace } from './create-permit-overlays';
 import { fieldItem, takesPicture, type FormFieldState } from './field-item';
 import { officerChoice, workerChoice } from './choices';
 import { selectionOf, typedText } from './control-values';
@@ -122,12 +126,26 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
   private picking: DatePicking;
   /** An action's dialog or write is under way: every other tap on the row waits for it. */
   private acting = false;
+  /** The discard question is open. */
+  private asking = false;
+  /** An action was refused for the form's state: the marks follow each change from then on. */
+  private refusedShown = false;
+  private readonly stopMarking: () => void;
   private readonly now: () => Date;
 
   constructor(private readonly ports: CreatePermitFlowPorts) {
     super(OPENING_STATE);
     this.now = ports.now ?? (() => new Date());
     this.picking = startDatePicking(this.now());
+    const changes = this.form.valueChanges.subscribe(() => {
+      if (this.refusedShown && !this.left) this.ports.overlays.markRefused(this.invalidPlaces());
+    });
+    this.stopMarking = () => changes.unsubscribe();
+  }
+
+  override leave(): void {
+    super.leave();
+    this.stopMarking();
   }
 
   private get mode(): PermitFormMode {
@@ -326,21 +344,61 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     else await this.actOnPermit(code);
   }
 
-  /** "Cancel": back to the permit list, storing nothing. */
-  cancel(): void {
-    if (this.acting) return;
-    this.leaveToList();
+  /**
+   * "Cancel": back to the permit list, storing nothing. A raise form holding work asks first, so
+   * that one tap never throws a half-filled permit away.
+   */
+  async cancel(): Promise<void> {
+    if (this.acting || this.left) return;
+    await this.leaveAsking();
   }
 
   /**
-   * The back button: closes the sheet or the date picker first (a dialog takes the button
-   * itself while it is open); otherwise leaves the form, hiding a progress indicator left up.
+   * The back button (and the header's back control): closes the sheet, the date picker or the
+   * discard question first (a dialog takes the button itself while it is open); otherwise leaves
+   * the form, hiding a progress indicator left up, and asking first as "Cancel" does.
    */
   async back(): Promise<void> {
     if (await this.ports.overlays.closeOpen()) return;
     if (this.acting || this.left) return;
     await this.ports.webservice.hideloader();
+    await this.leaveAsking();
+  }
+
+  /**
+   * Whether the form may be left for another screen now (the sync line's way to "Upload"): not
+   * while an action runs, and a raise form holding work only once the user chose "Discard".
+   */
+  async mayLeave(): Promise<boolean> {
+    if (this.acting) return false;
+    if (!this.holdsWork()) return true;
+    return (await this.askDiscard()) && !this.acting;
+  }
+
+  /** Leaves to the list, once the user agreed to lose the work a raise form holds. */
+  private async leaveAsking(): Promise<void> {
+    if (this.holdsWork() && !(await this.askDiscard())) return;
+    if (this.acting) return;
     this.leaveToList();
+  }
+
+  /** True when the user chose "Discard"; a question already open answers no to a second ask. */
+  private async askDiscard(): Promise<boolean> {
+    if (this.asking) return false;
+    this.asking = true;
+    try {
+      return (await this.ports.overlays.askDiscard()) === 'discard' && !this.left;
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /**
+   * A raise form holds work once any answer, picture, selection or typed text is in it; an
+   * opened permit keeps its stored state whatever is left unsaved, as before.
+   */
+  private holdsWork(): boolean {
+    return this.mode === 'raise' && holdsWork(this.form.getRawValue());
   }
 
   /**
@@ -352,7 +410,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     if (this.acting || this.left) return;
     const { webservice, store } = this.ports;
     if (!this.form.valid) {
-      void webservice.presentToastwithbutton(M.notValid);
+      this.refuse();
       return;
     }
     this.acting = true;
@@ -402,7 +460,7 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     if (this.acting || this.left || !this.record) return;
     const { webservice, store, dialogs } = this.ports;
     if (!this.form.valid) {
-      void webservice.presentToastwithbutton(M.notValid);
+      this.refuse();
       return;
     }
     this.acting = true;
@@ -433,6 +491,34 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     publishSyncEvent(this.ports.events, 'permit_stored', await webservice.get_site_id());
     if (!this.leaveToList()) return;
     void webservice.presentToast(M.success);
+  }
+
+  /**
+   * An action refused for the form's state: the toast says so, every input that keeps the form
+   * from being valid is marked, and the first of them is brought into view and focused.
+   */
+  private refuse(): void {
+    void this.ports.webservice.presentToastwithbutton(M.notValid);
+    this.form.markAllAsTouched();
+    this.refusedShown = true;
+    const places = this.invalidPlaces();
+    this.ports.overlays.markRefused(places);
+    if (places[0]) void this.ports.overlays.pointAt(places[0]);
+  }
+
+  /** The places of the controls that are not valid, in the order the screen shows them. */
+  invalidPlaces(): FormPlace[] {
+    const invalid = (name: string) => this.form.controls[name]?.invalid === true;
+    const places: FormPlace[] = [];
+    for (const { field } of this.permit_fields) {
+      const key = keyText(field.PKEY);
+      if (invalid(answerControlName(field))) places.push({ field: key, part: 'answer' });
+      // The picture box stands above the remarks.
+      if (invalid(pictureControlName(field))) places.push({ field: key, part: 'picture' });
+      if (invalid(remarksControlName(field))) places.push({ field: key, part: 'remarks' });
+    }
+    for (const fixed of FIXED_INPUTS) if (invalid(fixed)) places.push({ fixed });
+    return places;
   }
 
   private async requestPicture(index: number, origin: PhotoOrigin): Promise<void> {
@@ -502,6 +588,16 @@ export class CreatePermitFlow extends ScreenFlow<CreatePermitState> {
     });
     return true;
   }
+}
+
+/**
+ * Whether the form's values hold anything the user gave: an answer, a picture, a chosen officer
+ * or worker, a text (white space typed counts too: it was typed).
+ */
+export function holdsWork(values: Readonly<Record<string, unknown>>): boolean {
+  return Object.values(values).some((value) =>
+    Array.isArray(value) ? value.length > 0 : value !== null && value !== undefined && value !== '',
+  );
 }
 
 function openOptionOf(option: unknown): OpenOption | null {

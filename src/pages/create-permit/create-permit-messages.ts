@@ -22,6 +22,13 @@ export const CREATE_PERMIT_MESSAGES = {
   rejectedComments: 'Rejected Comments',
   viewWorkers: 'View Workers List',
   comments: 'Comments :',
+  /** Asked before a raise form with answers, pictures or typed text is left. */
+  discardTitle: 'Discard this permit?',
+  discardMessage: 'Its answers, pictures and typed text will be lost.',
+  keepEditing: 'Keep editing',
+  discard: 'Discard',
+  /** The header's way back, for a screen reader: it does what the back key does. */
+  back: 'Back',
   /** The date picker's name for a screen reader; it shows no title. */
   datePickerName: 'Choose a date',
 } as const;

@@ -1,6 +1,26 @@
 import type { PhotoOrigin } from '../../platform/photos/photo-source';
 
-/** The sheet and the date picker the permit form opens over itself. */
+/** What the user answered to "Discard this permit?"; closing it any other way keeps editing. */
+export type DiscardAnswer = 'keep' | 'discard';
+
+/** The inputs below the field blocks, in the order the screen shows them. */
+export const FIXED_INPUTS = [
+  'Reviewer',
+  'workers',
+  'Location',
+  'NoofWorkers',
+  'WorkDescription',
+] as const;
+
+/** A control of the form where the screen shows it: a part of a field's block, or a fixed input. */
+export type FormPlace =
+  | { readonly field: string; readonly part: 'answer' | 'picture' | 'remarks' }
+  | { readonly fixed: (typeof FIXED_INPUTS)[number] };
+
+/**
+ * The sheet, the date picker and the discard question the permit form opens over itself, and the
+ * marks it puts on inputs that keep an action from going ahead.
+ */
 export interface CreatePermitOverlays {
   /**
    * The image source sheet, with "Load from Library" only when `gallery`. `choose` is called
@@ -13,6 +33,19 @@ export interface CreatePermitOverlays {
    * "YYYY-MM-DD"). Resolves with the picked date, or null when it was cancelled.
    */
   pickDate(start: string, min: string): Promise<string | null>;
+  /**
+   * "Discard this permit?" with "Keep editing" and "Discard", asked before a raise form holding
+   * work is left. Resolves with the answer; the back key or a tap beside it keeps editing.
+   */
+  askDiscard(): Promise<DiscardAnswer>;
+  /**
+   * Marks exactly these places as keeping the form from being valid (a red outline where the
+   * toolkit's input draws none of its own, and invalid for a screen reader); marks put on other
+   * places before are taken off.
+   */
+  markRefused(places: readonly FormPlace[]): void;
+  /** Scrolls the place into view, clear of the header and the footer, and focuses it. */
+  pointAt(place: FormPlace): Promise<void>;
   /** Closes the sheet, the date picker, an open selection list or the side menu; false when none was open. */
   closeOpen(): Promise<boolean>;
 }

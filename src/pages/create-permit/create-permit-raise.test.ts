@@ -240,3 +240,76 @@ describe('a second tap', () => {
     expect(world.app.ui.toasts.map((t) => t.message)).toEqual(['Success']);
   });
 });
+
+describe('a refused raise points at the problem', () => {
+  const answerOf = (field: number) => ({ field: String(field), part: 'answer' });
+
+  it.each<[string, (flow: CreatePermitFlow) => void | Promise<void>, object[]]>([
+    [
+      'untouched: every required input, in screen order',
+      () => undefined,
+      [
+        answerOf(3001),
+        answerOf(3002),
+        answerOf(3005),
+        answerOf(3007),
+        { fixed: 'Reviewer' },
+        { fixed: 'workers' },
+        { fixed: 'Location' },
+      ],
+    ],
+    [
+      'a "No" without its picture and remarks, and a location that breaks its rule',
+      async (flow) => {
+        await fillIn(flow);
+        type(flow, '3001textarea', '   ');
+        flow.checklistAnswer(0, 'NA');
+        flow.checklistAnswer(0, 'No');
+        type(flow, 'Location', 'Bay 4, east');
+      },
+      [
+        { field: '3001', part: 'picture' },
+        { field: '3001', part: 'remarks' },
+        { fixed: 'Location' },
+      ],
+    ],
+    [
+      'only the optional inputs broken',
+      async (flow) => {
+        await fillIn(flow);
+        type(flow, 'NoofWorkers', '4a');
+        type(flow, 'WorkDescription', 'Weld. Then grind');
+      },
+      [{ fixed: 'NoofWorkers' }, { fixed: 'WorkDescription' }],
+    ],
+  ])('%s', async (_case, prepare, expected) => {
+    await world.seed();
+    const flow = await world.open();
+    await prepare(flow);
+    await flow.submit('1');
+    expect(world.overlays.refused).toEqual(expected);
+    expect(world.overlays.pointedAt).toEqual([expected[0]]);
+    expect(flow.form.controls['Location']!.touched).toBe(true);
+    // The toast keeps its text and its button; nothing is stored and the form stays.
+    expect(world.app.ui.toasts).toEqual([
+      { message: NOT_VALID, duration: 8000, closeButton: 'Ok' },
+    ]);
+    expect(storedPermits()).toEqual([]);
+    expect(world.app.nav.roots).toEqual([]);
+  });
+
+  it('the marks follow each change after a refusal, and are all gone once the form is valid', async () => {
+    await world.seed();
+    const flow = await world.open();
+    expect(world.overlays.refused).toEqual([]);
+    await flow.submit('1');
+    type(flow, 'Location', 'Bay 4');
+    expect(world.overlays.refused).not.toContainEqual({ fixed: 'Location' });
+    expect(world.overlays.refused).toContainEqual({ fixed: 'Reviewer' });
+    await fillIn(flow);
+    expect(world.overlays.refused).toEqual([]);
+    await flow.submit('1');
+    expect(world.overlays.pointedAt).toHaveLength(1);
+    expect(world.app.nav.roots).toEqual([LIST]);
+  });
+});

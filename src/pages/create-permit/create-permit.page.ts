@@ -34,6 +34,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  arrowBack,
   calendarOutline,
   camera,
   documentTextOutline,
@@ -77,6 +78,7 @@ import { ReadOnlyTextComponent } from './read-only-text.component';
 import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({
+  'arrow-back': arrowBack,
   camera,
   'calendar-outline': calendarOutline,
   'people-outline': peopleOutline,
@@ -180,6 +182,11 @@ export class CreatePermitPage implements OnInit {
   private async readHeading(): Promise<void> {
     if (this.state().mode !== 'open') return;
     this.heading.set(await readOpenedHeading(this.pdfPorts, this.params()));
+  }
+
+  /** The header's back control: what the back key does here. */
+  back(): void {
+    void this.flow.back();
   }
 
   control(name: string): FormControl<unknown> {

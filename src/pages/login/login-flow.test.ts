@@ -208,8 +208,9 @@ describe('the sign-in checks and failures', () => {
     expect(await device.signIn({ username: RAISER.username, password: RAISER.password })).toBe(
       'offline',
     );
-    expect(device.ui.toasts.map((toast) => toast.message)).toEqual([
-      'Please connect to Wi-Fi or Mobile Data',
+    // At the top, where the keyboard up for the fields covers nothing.
+    expect(device.ui.toasts).toEqual([
+      { message: 'Please connect to Wi-Fi or Mobile Data', duration: 2000, position: 'top' },
     ]);
     expect(calls).not.toHaveBeenCalled();
     expect(await contextOf(device)).toEqual(NOTHING_STORED);
@@ -220,7 +221,7 @@ describe('the sign-in checks and failures', () => {
     const outcome = await device.signIn({ username: RAISER.username, password: 'raiser&demo1' });
     expect(outcome).toBe('refused');
     expect(device.ui.toasts).toEqual([
-      { message: 'FAILED,Invalid username or password', duration: 2000, position: 'bottom' },
+      { message: 'FAILED,Invalid username or password', duration: 2000, position: 'top' },
     ]);
     expect(device.ui.showingLoaders).toEqual([]);
     expect(await contextOf(device)).toEqual(NOTHING_STORED);

@@ -115,7 +115,7 @@ export class LoginFlow extends ScreenFlow {
       // user signs in at the back office again, which gives the identity back.
       if (stored && !sameUser(stored, form)) return await this.refusedOnDevice();
       if ((await webservice.check_connection()) === 'none') {
-        await webservice.presentToast(LOGIN_MESSAGES.noConnection);
+        await this.refusalToast(LOGIN_MESSAGES.noConnection);
         return 'offline';
       }
       return await this.login_webservice(form, stored ? 'renew' : 'insert');
@@ -132,6 +132,14 @@ export class LoginFlow extends ScreenFlow {
     if (form.keepSignedIn) await this.ports.webservice.set_keep_me_signed('Y');
     this.ports.nav.setRoot('SiteListPage');
     return 'signed-in-on-device';
+  }
+
+  /**
+   * A sign-in refused with a toast: at the top of the screen for 2 seconds, where a phone's
+   * keyboard, up while the user types, never covers it. Resolves once shown; never fails.
+   */
+  private refusalToast(message: string): Promise<void> {
+    return this.ports.ui.toast({ message, duration: 2000, position: 'top' }).catch(() => undefined);
   }
 
   private async refusedOnDevice(): Promise<LoginOutcome> {
@@ -165,7 +173,7 @@ export class LoginFlow extends ScreenFlow {
 
     const parts = webservice.cut_service_answer(answer);
     if (parts[0] !== 'SUCCESS') {
-      void webservice.presentToast(parts.join(','));
+      void this.refusalToast(parts.join(','));
       await webservice.hideloader();
       return 'refused';
     }

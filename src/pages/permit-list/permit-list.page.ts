@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -27,6 +28,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   add,
+  arrowBack,
   caretDown,
   createOutline,
   eyeOutline,
@@ -49,6 +51,7 @@ import { SyncStatusLineComponent } from '../sync-status/sync-status-line.compone
 
 addIcons({
   add,
+  'arrow-back': arrowBack,
   'caret-down': caretDown,
   'create-outline': createOutline,
   'eye-outline': eyeOutline,
@@ -65,6 +68,7 @@ addIcons({
     ScrollingModule,
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonTitle,
     IonMenuButton,
@@ -116,6 +120,11 @@ export class PermitListPage implements OnInit {
 
   ngOnInit(): void {
     void this.flow.start(this.params());
+  }
+
+  /** The header's back control: what the back key does here. */
+  back(): void {
+    void this.flow.back();
   }
 
   readonly trackByKey = (_index: number, card: PermitCard) => card.key;

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +32,7 @@ import { popoverAttributes } from '../popover/popover-attributes';
 import { PopoverPage } from '../popover/popover.page';
 import { screenState } from '../screen/screen-page';
 import { PERMIT_TYPES_MESSAGES, PermitTypesFlow } from './permit-types-flow';
+import { SHOW_UPLOAD_EVENT, UPLOAD_PARAM } from '../sync-status/show-upload';
 import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
 addIcons({
@@ -58,12 +69,15 @@ export class PermitTypesPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly webservice = inject(WebserviceProvider);
   private readonly store = inject(Sqliteprovider);
+  private readonly events = inject(AppEvents);
+  private readonly syncLine = viewChild(SyncStatusLineComponent);
+  private readonly uploadButton = viewChild('upload', { read: ElementRef });
   private readonly flow = new PermitTypesFlow({
     webservice: this.webservice,
     store: this.store,
     nav: inject(APP_NAVIGATOR),
     menus: inject(MENU_CHOICE),
-    events: inject(AppEvents),
+    events: this.events,
   });
   /** Once the screen is left, a download still running changes nothing on it. */
   readonly state = screenState(this.flow);
@@ -72,16 +86,32 @@ export class PermitTypesPage implements OnInit {
   readonly uploadDisabled = computed(() => this.state().upload_status === 'N');
   readonly pendingCount = computed(() => this.state().pendingCount ?? 0);
 
+  constructor() {
+    const stop = this.events.subscribe(SHOW_UPLOAD_EVENT, () => this.showUpload());
+    inject(DestroyRef).onDestroy(stop);
+  }
+
   ngOnInit(): void {
-    void this.flow.start();
+    const opening = this.flow.start();
+    // Opened from a sync line's "N waiting for upload": "Upload" is the thing to see.
+    if (this.params()[UPLOAD_PARAM] === 'Y') void opening.then(() => this.showUpload());
   }
 
   display_site_master(): void {
     void this.flow.display_site_master();
   }
 
-  upload_data(): void {
-    void this.flow.upload_data();
+  /** "Upload"; with no connection it sends nothing, and the sync line says so. */
+  async upload_data(): Promise<void> {
+    if ((await this.flow.upload_data()) === 'offline') this.syncLine()?.uploadWaits();
+  }
+
+  /** Brings "Upload" into view and focuses it. */
+  private showUpload(): void {
+    const button = this.uploadButton()?.nativeElement as HTMLElement | undefined;
+    if (!button) return;
+    button.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    (button.shadowRoot?.querySelector('button') ?? button).focus({ preventScroll: true });
   }
 
   navigate_permit_list(type: PermitTypeCountRow): void {

@@ -1,5 +1,6 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { BackButtonService } from '../../shell-ports/back-button.service';
+import { LeaveGuards } from '../../shell-ports/leave-guards';
 import type { ScreenFlow } from './screen-flow';
 
 /** A flow as its page ties it: always left with the page, and with a back handler when it has one. */
@@ -10,19 +11,25 @@ export interface ScreenLifetime {
    * default (an open menu or dialog closes, else the app is left).
    */
   back?(): void | Promise<void>;
+  /** Whether the screen may be left by a way out that is not its own; it may ask the user first. */
+  mayLeave?(): Promise<boolean>;
 }
 
 /**
- * Ties a flow to its page for as long as the page is shown: the flow's back handler is in force, and
- * when the page is destroyed the handler is removed and the flow is left. Call it where `inject`
- * works: a field initialiser or the constructor.
+ * Ties a flow to its page for as long as the page is shown: the flow's back handler and its leave
+ * guard are in force, and when the page is destroyed both are removed and the flow is left. Call
+ * it where `inject` works: a field initialiser or the constructor.
  */
 export function connectScreen(flow: ScreenLifetime): void {
   const removeBackHandler = flow.back
     ? inject(BackButtonService).install(() => flow.back?.())
     : () => undefined;
+  const removeGuard = flow.mayLeave
+    ? inject(LeaveGuards).install(() => flow.mayLeave?.() ?? Promise.resolve(true))
+    : () => undefined;
   inject(DestroyRef).onDestroy(() => {
     removeBackHandler();
+    removeGuard();
     flow.leave();
   });
 }

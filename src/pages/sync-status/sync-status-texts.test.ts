@@ -16,6 +16,7 @@ describe('the sync status line', () => {
         connection: 'Offline',
         pending: '2 waiting for upload',
         lastDownload: 'Last updated 24/12/2026 10:42:05',
+        toUpload: true,
       },
     ],
     [
@@ -25,12 +26,17 @@ describe('the sync status line', () => {
         icon: 'cloud-done-outline',
         pending: '0 waiting for upload',
         lastDownload: 'Never downloaded',
+        toUpload: false,
       },
     ],
     [
       'a count that could not be read',
       { network: 'online', site: { kind: 'unknown' } },
-      { pending: 'Waiting for upload: unknown', lastDownload: 'Last updated: unknown' },
+      {
+        pending: 'Waiting for upload: unknown',
+        lastDownload: 'Last updated: unknown',
+        toUpload: false,
+      },
     ],
     [
       'nothing read yet',

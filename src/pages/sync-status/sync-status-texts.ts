@@ -8,6 +8,8 @@ export interface SyncStatusTexts {
   connection: string;
   pending: string;
   lastDownload: string;
+  /** Permits wait for upload: the line is a way to "Upload". */
+  toUpload: boolean;
 }
 
 /**
@@ -39,5 +41,6 @@ export function syncStatusTexts(status: SyncStatus): SyncStatusTexts {
             ? 'Never downloaded'
             : `Last updated ${format_view_date_with_time(site.lastDownload)}`
           : '',
+    toUpload: site.kind === 'read' && site.pending > 0,
   };
 }

@@ -4,7 +4,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppChrome } from './app-chrome';
 
-/** On the web there is no status bar or splash screen; closing leaves the page. */
+/** On the web there is no status bar or splash screen; closing closes the tab where it may. */
 export class CapacitorAppChrome implements AppChrome {
   private readonly native = Capacitor.isNativePlatform();
 
@@ -22,8 +22,7 @@ export class CapacitorAppChrome implements AppChrome {
       await App.exitApp();
       return;
     }
+    // A tab the script did not open stays open; the shell then shows its closed screen.
     window.close();
-    // A tab the script did not open stays open: leave the app's page instead.
-    window.location.replace('about:blank');
   }
 }

@@ -1,7 +1,11 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { screenSettled, shownFooter, whenAnchorLeaves } from './shown-screen';
 import { LoaderHandle, ToastRequest, UiFeedback } from './ui-feedback';
+
+/** How a toast taken down to come again above a new screen's footer ends. */
+const MOVED = 'moved';
 
 /** The message surfaces drawn with Ionic's overlay controllers. */
 export class IonicUiFeedback implements UiFeedback {
@@ -29,17 +33,50 @@ export class IonicUiFeedback implements UiFeedback {
   }
 
   async toast(request: ToastRequest): Promise<void> {
+    const atFoot = (request.position ?? 'bottom') === 'bottom';
+    // A toast at the foot stands above the shown screen's footer, so that it hides none of its
+    // buttons; the screen may be changing as the toast is asked for, so it is placed once the
+    // new one is drawn.
+    if (atFoot) await screenSettled();
+    await this.presentToast(request, atFoot ? shownFooter() : undefined, request.duration);
+  }
+
+  /**
+   * Shows the toast above `footer` (or in the toolkit's own place without one). Should that
+   * footer's screen be replaced while the toast shows, the toast comes again above the new
+   * screen's footer for the time it had left, rather than stay where the old footer was.
+   */
+  private async presentToast(
+    request: ToastRequest,
+    footer: HTMLElement | undefined,
+    duration: number,
+  ): Promise<void> {
     const toast = await this.toasts.create({
       message: request.message,
-      duration: request.duration,
+      duration,
       // Without a place of its own a toast takes the toolkit's default one; an explicit
       // undefined would put it over the header instead.
       ...(request.position ? { position: request.position } : {}),
-      // A toast at the foot stands above the screen's footer, so that it hides none of its buttons.
-      ...((request.position ?? 'bottom') === 'bottom' ? { positionAnchor: shownFooter() } : {}),
+      ...(footer ? { positionAnchor: footer } : {}),
       buttons: request.closeButton ? [{ text: request.closeButton, role: 'cancel' }] : undefined,
     });
     await toast.present();
+    if (!footer) return;
+    const shownAt = Date.now();
+    const comeAgain = () => {
+      // A toast shown until answered (no duration) comes again for as long.
+      const left = duration > 0 ? duration - (Date.now() - shownAt) : 0;
+      toast.animated = false;
+      void toast.dismiss(undefined, MOVED).then(async (dismissed) => {
+        if (!dismissed || (duration > 0 && left <= 0)) return;
+        await screenSettled();
+        await this.presentToast(request, shownFooter(), left);
+      });
+    };
+    // The footer may have gone while the toast was being made.
+    if (!footer.isConnected) return comeAgain();
+    const stopWatching = whenAnchorLeaves(footer, comeAgain);
+    void toast.onWillDismiss().then(stopWatching);
   }
 
   async messageBox(text: string): Promise<void> {
@@ -51,9 +88,4 @@ export class IonicUiFeedback implements UiFeedback {
     });
     await alert.present();
   }
-}
-
-/** The footer of the screen shown, if it has one. */
-function shownFooter(): HTMLElement | undefined {
-  return document.querySelector<HTMLElement>('#main-content ion-footer') ?? undefined;
 }

@@ -10,7 +10,7 @@ import type {
 import { DATABASE } from '../../../providers/sqliteprovider/store-connection';
 import { createNodeApp, type NodeApp } from '../../../testing/node-app';
 import { CreatePermitFlow, type CreatePermitStore } from '../create-permit-flow';
-import type { CreatePermitOverlays } from '../create-permit-overlays';
+import type { CreatePermitOverlays, DiscardAnswer, FormPlace } from '../create-permit-overlays';
 import { RecordingPermitDialogs } from '../../permit-dialogs/testing/recording-permit-dialogs';
 
 export const SITE = 101;
@@ -65,7 +65,7 @@ export const openParams = (pkey: number | string, option: 'edit' | 'view'): Navi
   option,
 });
 
-/** The sheet and the date picker as a user answers them, with what was opened. */
+/** The sheet, the date picker and the discard question as a user answers them, with what was opened. */
 export class ScriptedOverlays implements CreatePermitOverlays {
   /** The source tapped in the next sheet; null taps "Cancel". */
   nextSource: PhotoOrigin | null = 'camera';
@@ -77,6 +77,10 @@ export class ScriptedOverlays implements CreatePermitOverlays {
   inTap = false;
   readonly sheets: { gallery: boolean }[] = [];
   readonly pickers: { start: string; min: string }[] = [];
+  /** The answer to the next discard question; a promise holds it open until it settles. */
+  nextDiscard: DiscardAnswer | Promise<DiscardAnswer> = 'keep';
+  /** How many times "Discard this permit?" was asked. */
+  discardAsked = 0;
 
   async chooseImageSource(gallery: boolean, choose: (origin: PhotoOrigin) => void): Promise<void> {
     this.sheets.push({ gallery });
@@ -92,6 +96,23 @@ export class ScriptedOverlays implements CreatePermitOverlays {
   async pickDate(start: string, min: string): Promise<string | null> {
     this.pickers.push({ start, min });
     return this.nextDate;
+  }
+
+  async askDiscard(): Promise<DiscardAnswer> {
+    this.discardAsked++;
+    return this.nextDiscard;
+  }
+
+  /** The places marked as refused now, and each place pointed at, in turn. */
+  refused: readonly FormPlace[] = [];
+  readonly pointedAt: FormPlace[] = [];
+
+  markRefused(places: readonly FormPlace[]): void {
+    this.refused = places;
+  }
+
+  async pointAt(place: FormPlace): Promise<void> {
+    this.pointedAt.push(place);
   }
 
   async closeOpen(): Promise<boolean> {
