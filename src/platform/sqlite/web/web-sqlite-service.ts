@@ -3,6 +3,7 @@ import type { StatementOutcome } from '../engine/outcome';
 import { QueuedDatabase } from '../engine/queued-database';
 import { SqlError } from '../sql-error';
 import type { SqliteDatabase, SqliteService } from '../sqlite-service';
+import type { StoreKind } from './kept-store';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 export interface WebSqliteOptions {
@@ -84,6 +85,7 @@ export class WebSqliteService implements SqliteService {
       case 'opened': {
         const database = new WebSqliteDatabase(
           reply.name,
+          reply.store,
           (request) => this.post(request),
           () => this.closeDatabase(reply.name),
         );
@@ -136,6 +138,8 @@ class WebSqliteDatabase extends QueuedDatabase {
 
   constructor(
     private readonly name: string,
+    /** Where the browser keeps it: the file pool, or IndexedDB (for diagnostics and tests). */
+    readonly store: StoreKind,
     private readonly post: (request: WorkerRequest) => void,
     private readonly onClose: () => Promise<void>,
   ) {
