@@ -38,6 +38,7 @@ export type LoginOutcome =
   | 'refused-on-device'
   | 'offline'
   | 'signed-in'
+  | 'not-stored'
   | 'refused'
   | 'failed';
 
@@ -194,6 +195,12 @@ export class LoginFlow extends ScreenFlow {
             gcm_id,
           });
     await stored.catch(() => undefined);
+    // The store reports its own failure; a sign-in the device could not keep goes no further,
+    // since the next start could neither sign in on the device nor know the user.
+    if (credentials === 'insert' && !(await this.credentialsKept(form))) {
+      await webservice.hideloader();
+      return 'not-stored';
+    }
     // Only a sign-in stored whole lets the next start skip the login: after a crash before this
     // point, the next start asks for the sign-in again instead of running without a user.
     if (form.keepSignedIn) await webservice.set_keep_me_signed('Y');
@@ -204,6 +211,11 @@ export class LoginFlow extends ScreenFlow {
     }
     nav.setRoot('SiteListPage');
     return 'signed-in';
+  }
+
+  private async credentialsKept(form: LoginForm): Promise<boolean> {
+    const rows = await this.ports.store.select_device_credentials().catch(() => []);
+    return rows.some((row) => sameUser(row, form));
   }
 
   /** A call that failed in transport (a time-out included): indicator down, one log line, no message. */
