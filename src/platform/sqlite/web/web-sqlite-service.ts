@@ -13,8 +13,6 @@ export interface WebSqliteOptions {
   wasmUrl: string;
   /** How long an open waits for a reloading tab to let go of the database. */
   lockWaitMs?: number;
-  /** Asks the browser to keep the origin's storage when a database file is first created. */
-  requestPersistence?: () => void;
 }
 
 interface PendingOpen {
@@ -90,7 +88,6 @@ export class WebSqliteService implements SqliteService {
           () => this.closeDatabase(reply.name),
         );
         this.databases.set(reply.name, database);
-        if (reply.created) this.options.requestPersistence?.();
         this.pendingOpens.get(reply.name)?.resolve(database);
         this.pendingOpens.delete(reply.name);
         break;
