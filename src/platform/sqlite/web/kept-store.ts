@@ -1,7 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { StatementOutcome } from '../engine/outcome';
 import { DatabaseUnavailableError, isAlreadyOpenError, SqlError } from '../sql-error';
-import { APP_POOL, describe, installPool } from './wasm-loader';
+import { APP_POOL, describe, installPool, pausePool } from './wasm-loader';
 
 /** Where the browser keeps the database: the file pool, or IndexedDB where there is none. */
 export type StoreKind = 'opfs' | 'idb';
@@ -52,14 +52,25 @@ export async function openKeptStore(sqlite3: Sqlite3Static, name: string): Promi
     poolProblem = error;
   }
   try {
-    const { openIdbStore } = await import('./idb/idb-store');
-    return await openIdbStore(sqlite3, name);
+    idbStore = await import('./idb/idb-store');
+    return await idbStore.openIdbStore(sqlite3, name);
   } catch (error) {
     const reasons = [poolProblem, error].filter((e) => e !== undefined).map(reason);
     throw new DatabaseUnavailableError(
       `this browser cannot keep the database: ${reasons.join('; ')}`,
     );
   }
+}
+
+let idbStore: typeof import('./idb/idb-store') | null = null;
+
+/**
+ * The worker's last database was closed: its files are let go (the pool's handles, the files
+ * held in memory), so another page of the app may take them; the next open takes them back.
+ */
+export async function releaseStores(): Promise<void> {
+  await pausePool(APP_POOL);
+  await idbStore?.releaseIdbStore();
 }
 
 async function keptInIndexedDb(path: string): Promise<boolean> {

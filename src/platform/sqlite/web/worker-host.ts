@@ -4,7 +4,7 @@ import { StatementQueue } from '../engine/statement-queue';
 import { checkDatabaseName } from '../database-name';
 import type { StatementOutcome } from '../engine/outcome';
 import { createMacrotaskScheduler } from './macrotask';
-import { openKeptStore, type StoreKind, type StoreWriter } from './kept-store';
+import { openKeptStore, releaseStores, type StoreKind, type StoreWriter } from './kept-store';
 import { loadSqlite3 } from './wasm-loader';
 import { WasmEngine } from './wasm-engine';
 import { acquireDatabaseLock } from './web-lock';
@@ -60,11 +60,15 @@ export function hostSqliteWorker(scope: WorkerScope): void {
           database.queue.drain();
           database.engine.close();
         }
-        // The lock goes only once the store has everything on disk; an open waits behind it.
-        const closing = (database?.writer.settle() ?? Promise.resolve()).finally(() => {
-          database?.releaseLock();
-          scope.postMessage({ type: 'closed', name: request.name });
-        });
+        // The lock goes only once the store has everything on disk, and with the worker's last
+        // database the file pool's files go too (another page may want them); an open waits.
+        const closing = (database?.writer.settle() ?? Promise.resolve())
+          .then(() => (databases.size === 0 ? releaseStores() : undefined))
+          .catch(() => undefined)
+          .finally(() => {
+            database?.releaseLock();
+            scope.postMessage({ type: 'closed', name: request.name });
+          });
         opening = opening.then(() => closing);
         break;
       }

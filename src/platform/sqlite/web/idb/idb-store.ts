@@ -48,17 +48,27 @@ class IdbWriter implements StoreWriter {
   }
 }
 
-let mirror: Promise<{ files: MirrorFiles; writer: IdbWriter }> | null = null;
+let mirror: Promise<{ chunks: IdbChunks; files: MirrorFiles; writer: IdbWriter }> | null = null;
 
 function loadMirror(sqlite3: Sqlite3Static) {
   mirror ??= (async () => {
     const chunks = await IdbChunks.open(IDB_NAME);
     const files = new MirrorFiles(await chunks.readAll());
     installMirrorVfs(sqlite3, files);
-    return { files, writer: new IdbWriter(chunks, files) };
+    return { chunks, files, writer: new IdbWriter(chunks, files) };
   })();
   mirror.catch(() => (mirror = null));
   return mirror;
+}
+
+/**
+ * Forgets the files held in memory once the worker's last database is closed (everything is on
+ * disk by then): another page may write them meanwhile, so the next open reads them afresh.
+ */
+export async function releaseIdbStore(): Promise<void> {
+  const held = await mirror?.catch(() => null);
+  mirror = null;
+  held?.chunks.close();
 }
 
 /** Opens (or creates) the database `name` on the IndexedDB store. */
