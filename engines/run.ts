@@ -6,7 +6,29 @@ import { serveHarness } from '../bench/harness/static-server';
 import { runContract } from './lib/contract-run';
 import type { Engine } from './lib/engine';
 import { findFirefox, startFirefox } from './lib/firefox';
+import { runJourney } from './lib/journey';
+import { startStandIn, type JourneySite } from './lib/stand-in';
 import { findMiniBrowser, startWebKit } from './lib/webkit';
+
+/** The stand-in's port (`BRIMLOCK_ENGINES_PORT`); the drivers take free loopback ports. */
+const PORT = Number(process.env['BRIMLOCK_ENGINES_PORT'] ?? 8240);
+
+/** `BRIMLOCK_ENGINES=webkit` (or firefox) runs that engine alone. */
+const ONLY = process.env['BRIMLOCK_ENGINES']?.toLowerCase() ?? '';
+
+/** Each engine's journey runs on a site and user of its own. */
+function journeySite(index: number): JourneySite {
+  const pkey = 9970 + index;
+  return {
+    pkey,
+    name: `Engine Quay ${index + 1}`,
+    typeName: 'Confined Space',
+    username: `engine${index + 1}@engines.test`,
+    password: `Engine${index + 1}&Quay`,
+    officerName: `Olga Officer ${index + 1}`,
+    fieldKeys: { check: pkey * 100 + 11, picture: pkey * 100 + 12 },
+  };
+}
 
 interface EngineChoice {
   label: string;
@@ -34,30 +56,42 @@ let passed = 0;
 let failed = 0;
 const harness = await serveHarness(await buildHarness());
 try {
-  for (const choice of ENGINES) {
+  for (const [index, choice] of ENGINES.entries()) {
+    if (ONLY && !choice.label.toLowerCase().includes(ONLY)) continue;
     const binary = choice.find();
     if (!binary) {
       failed++;
-      console.log(`${choice.label}: not installed (${choice.install})`);
+      console.log(`FAILED  ${choice.label}: not installed (${choice.install})`);
       continue;
     }
     let engine: Engine | null = null;
+    const standIn = await startStandIn(PORT);
     try {
       engine = await choice.start(binary);
       const contract = await runContract(engine, harness.url);
       const broken = contract.verdicts.filter((v) => !v.ok);
-      const line = `${engine.name} (${contract.store} store): engine contract ${contract.verdicts.length - broken.length}/${contract.verdicts.length}`;
-      if (broken.length === 0) passed++;
+      const site = journeySite(index);
+      await standIn.addSite(site);
+      const page = await engine.newPage();
+      const journey = await runJourney(page, standIn, site, engine.name);
+      await page.close().catch(() => undefined);
+      const ok = broken.length === 0 && journey.failure === null;
+      if (ok) passed++;
       else failed++;
-      console.log(`${broken.length === 0 ? 'passed' : 'FAILED'}  ${line}`);
+      console.log(
+        `${ok ? 'passed' : 'FAILED'}  ${engine.name} (${contract.store} store): engine contract ` +
+          `${contract.verdicts.length - broken.length}/${contract.verdicts.length}, journey ` +
+          `${journey.passed.length}/8 steps`,
+      );
       for (const v of broken) console.log(`        ${v.name}: ${v.message}`);
+      if (journey.failure) console.log(`        ${journey.failure}`);
     } catch (error) {
       failed++;
-      console.log(
-        `FAILED  ${engine?.name ?? choice.label}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      const why = error instanceof Error ? error.message : String(error);
+      console.log(`FAILED  ${engine?.name ?? choice.label}: ${why}`);
     } finally {
       await engine?.close().catch(() => undefined);
+      await standIn.stop();
     }
   }
 } finally {

@@ -28,6 +28,6 @@ export function asyncCall(body: string): string {
     const args = Array.prototype.slice.call(arguments, 0, -1);
     (async (...args) => { ${body} })(...args).then(
       (value) => done({ ok: true, value: value === undefined ? null : value }),
-      (error) => done({ ok: false, error: String(error && error.stack || error) }),
+      (error) => done({ ok: false, error: String(error && error.message || error) }),
     );`;
 }

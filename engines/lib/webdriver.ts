@@ -60,7 +60,8 @@ export class WebDriverSession {
       using: 'css selector',
       value: css,
     });
-    return element[ELEMENT_KEY]!;
+    // The W3C key, or the one value a driver that names it otherwise gives.
+    return element[ELEMENT_KEY] ?? Object.values(element)[0]!;
   }
 
   click(element: string): Promise<void> {
