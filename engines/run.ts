@@ -7,7 +7,7 @@ import { runContract } from './lib/contract-run';
 import type { Engine } from './lib/engine';
 import { findFirefox, startFirefox } from './lib/firefox';
 import { runJourney } from './lib/journey';
-import { startStandIn, type JourneySite } from './lib/stand-in';
+import { startStandIn, type JourneySite, type StandIn } from './lib/stand-in';
 import { findMiniBrowser, startWebKit } from './lib/webkit';
 
 /** The stand-in's port (`BRIMLOCK_ENGINES_PORT`); the drivers take free loopback ports. */
@@ -65,8 +65,9 @@ try {
       continue;
     }
     let engine: Engine | null = null;
-    const standIn = await startStandIn(PORT);
+    let standIn: StandIn | null = null;
     try {
+      standIn = await startStandIn(PORT);
       engine = await choice.start(binary);
       const contract = await runContract(engine, harness.url);
       const broken = contract.verdicts.filter((v) => !v.ok);
@@ -91,7 +92,7 @@ try {
       console.log(`FAILED  ${engine?.name ?? choice.label}: ${why}`);
     } finally {
       await engine?.close().catch(() => undefined);
-      await standIn.stop();
+      await standIn?.stop();
     }
   }
 } finally {

@@ -31,8 +31,13 @@ export async function startStandIn(port: number): Promise<StandIn> {
   if (!existsSync(join(root, 'dist/brimlock/browser/index.html'))) {
     throw new Error('the app is not built (npm run build)');
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'brimlock-engines-'));
   const url = `http://127.0.0.1:${port}`;
+  const answers = await fetch(`${url}/settings.json`).then(
+    () => true,
+    () => false,
+  );
+  if (answers) throw new Error(`port ${port} is in use (BRIMLOCK_ENGINES_PORT picks another)`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'brimlock-engines-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -54,10 +59,13 @@ export async function startStandIn(port: number): Promise<StandIn> {
   };
   const deadline = Date.now() + 60_000;
   for (;;) {
-    const ready = await fetch(`${url}/settings.json`).then(
-      (r) => r.ok,
-      () => false,
-    );
+    // Ready once it is this one that answers: its admin interface knows the token.
+    const ready =
+      child.exitCode === null &&
+      (await fetch(`${url}/admin/users`, { headers: { 'x-admin-token': TOKEN } }).then(
+        (r) => r.ok,
+        () => false,
+      ));
     if (ready) break;
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
