@@ -82,7 +82,10 @@ try {
       console.log(
         `${ok ? 'passed' : 'FAILED'}  ${engine.name} (${contract.store} store): engine contract ` +
           `${contract.verdicts.length - broken.length}/${contract.verdicts.length}, journey ` +
-          `${journey.passed.length}/8 steps`,
+          `${journey.passed.length}/9 steps` +
+          (journey.cachedOnBack === null
+            ? ''
+            : `, back/forward cache ${journey.cachedOnBack ? 'used' : 'not used'}`),
       );
       for (const v of broken) console.log(`        ${v.name}: ${v.message}`);
       if (journey.failure) console.log(`        ${journey.failure}`);

@@ -4,6 +4,8 @@
 export interface EnginePage {
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
+  /** The browser's Back (a page may come back from the back/forward cache). */
+  back(): Promise<void>;
   /** Runs `body` (an async function body; `args` is its argument list) and answers its value. */
   run<T>(body: string, ...args: unknown[]): Promise<T>;
   click(css: string): Promise<void>;

@@ -39,6 +39,9 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
           errors = [];
           await page.reload();
         },
+        back: async () => {
+          await page.goBack();
+        },
         run,
         click: async (css) => (await page.waitForSelector(css))!.click(),
         type: async (css, text) => (await page.waitForSelector(css))!.type(text),

@@ -7,6 +7,8 @@ export interface JourneyResult {
   /** The steps passed, in order; the first failure ends the journey. */
   passed: string[];
   failure: string | null;
+  /** Whether the engine brought the page back from its back/forward cache. */
+  cachedOnBack: boolean | null;
 }
 
 /**
@@ -22,6 +24,7 @@ export async function runJourney(
   engineName: string,
 ): Promise<JourneyResult> {
   const passed: string[] = [];
+  let cachedOnBack: boolean | null = null;
   const location = `Berth ${engineName.split(' ')[0]}`;
   const stepOf = async (name: string, body: () => Promise<void>) => {
     await body();
@@ -129,6 +132,20 @@ export async function runJourney(
       await openList();
       await page.run(waitFor('page-permit-list permit-card', location));
     });
+    await stepOf('another page of the app, then back', async () => {
+      // The page left behind (in the back/forward cache, where the engine keeps one) lets go of
+      // the database: the new page starts on it, and the old one takes it back on its return.
+      await page.run(step('window.__leftBehind = true; return true;'));
+      await page.goto(`${standIn.url}/?again`);
+      await page.run(waitFor('page-site-list ion-item.site-row', site.name));
+      await page.run(waitForNone('.blocking-notice'));
+      await page.back();
+      const cached = await page.run<boolean>(step('return window.__leftBehind === true;'));
+      if (cached) await page.run(tap('page-permit-list permit-card', location));
+      else await page.run(waitFor('page-site-list ion-item.site-row', site.name));
+      await page.run(waitForNone('.blocking-notice'));
+      cachedOnBack = cached;
+    });
     await stepOf('offline start', async () => {
       await standIn.stop();
       await page.reload();
@@ -137,7 +154,7 @@ export async function runJourney(
       await openList();
       await page.run(waitFor('page-permit-list permit-card', location));
     });
-    return { passed, failure: null };
+    return { passed, failure: null, cachedOnBack };
   } catch (error) {
     const name = [
       'first load',
@@ -147,11 +164,13 @@ export async function runJourney(
       'raise with a photo',
       'upload, held once at the back office',
       'reload, the permit still there',
+      'another page of the app, then back',
       'offline start',
     ][passed.length];
     return {
       passed,
       failure: `${name}: ${error instanceof Error ? error.message : String(error)}`,
+      cachedOnBack,
     };
   }
 }

@@ -34,6 +34,10 @@ export class WebDriverSession {
     return call<T>(this.driverUrl, method, `/session/${this.id}${path}`, body);
   }
 
+  back(): Promise<void> {
+    return this.command('POST', '/back', {});
+  }
+
   refresh(): Promise<void> {
     return this.command('POST', '/refresh', {});
   }

@@ -82,6 +82,10 @@ export async function startWebKit(binary: string): Promise<Engine> {
           await session.refresh();
           await record();
         },
+        back: async () => {
+          await session.back();
+          await record();
+        },
         run,
         click: async (css) => session.click(await session.find(css)),
         type: async (css, text) => session.sendKeys(await session.find(css), text),

@@ -52,16 +52,23 @@ export class WebSqliteService implements SqliteService {
 
   /**
    * The page goes into the back/forward cache, where its worker would keep the databases' locks
-   * and files: each database is closed (which runs what is in flight first, and lets go of the
-   * lock once it is on disk). Statements issued meanwhile wait in the page for the return.
+   * and files. Each database is closed (which runs what is in flight first, and lets go of the
+   * lock once it is on disk); statements issued meanwhile wait in the page for the return. On the
+   * IndexedDB store with nothing in flight the worker is ended at once instead: some engines
+   * (WebKit) freeze a cached page's workers before they read another message, and that store
+   * holds nothing an ended worker leaves behind but the lock, which goes with it.
    */
   private letGo(): void {
     if (this.hidden || this.databases.size === 0) return;
     this.hidden = true;
-    for (const [name, database] of this.databases) {
-      database.suspend();
-      this.post({ type: 'close', name });
+    const databases = [...this.databases.values()];
+    for (const database of databases) database.suspend();
+    if (databases.every((database) => database.store === 'idb' && database.pending === 0)) {
+      this.worker?.terminate();
+      this.worker = null;
+      return;
     }
+    for (const name of this.databases.keys()) this.post({ type: 'close', name });
   }
 
   /** Back from the cache: each database is opened again, and what waited goes on. */
