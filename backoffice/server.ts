@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { registerAdminRoutes } from './admin/routes';
+import { readCorsOrigins, registerCors } from './cors';
 import { registerDownload } from './calls/download';
 import { registerLogin } from './calls/login';
 import { registerSiteList } from './calls/site-list';
@@ -133,6 +134,7 @@ export async function buildServer(
     if (isCallPath(request.raw.url)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+  registerCors(app, options.corsOrigins ?? readCorsOrigins(undefined), isCallPath);
   await registerLogin(app, backoffice);
   registerSiteList(app, backoffice);
   registerDownload(app, backoffice);

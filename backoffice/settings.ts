@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { readCorsOrigins } from './cors';
 
 /** The paths at which the two back-office services answer, relative to the server's origin. */
 export const SERVICE_PREFIX = '/BrimlockServicePilot/myrestservice.svc/';
@@ -40,6 +41,8 @@ export interface BackofficeOptions {
   trustedProxies: string[];
   /** Prints one line per request (method, path without query, status); never the query. */
   logRequests: boolean;
+  /** Origins besides the app's own that may make the four calls (native builds); see cors.ts. */
+  corsOrigins?: string[];
   /** The server's clock; tests replace it to make change times predictable. */
   now: () => Date;
 }
@@ -180,6 +183,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeOp
       .map((address) => address.trim())
       .filter((address) => address !== ''),
     logRequests: env.BRIMLOCK_LOG_REQUESTS !== '0',
+    corsOrigins: readCorsOrigins(env.BRIMLOCK_CORS_ORIGINS),
     now: () => new Date(),
   };
 }

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { readyConnection } from '../src/platform/sqlite/engine/open-checks';
 import { createNodeSqliteService } from '../src/platform/sqlite/node-sqlite';
 import { BetterSqliteEngine } from '../src/platform/sqlite/node/better-sqlite-engine';
+import { switchOffStoresInWorkers } from '../src/platform/sqlite/testing/store-switches';
 import { startChromiumHarness } from './harness/chromium-harness';
 import {
   benchStoreOn,
@@ -36,18 +37,43 @@ async function benchNode(): Promise<StoreFigures> {
   }
 }
 
-async function benchChromium(): Promise<StoreFigures | null> {
+interface StoreComparison {
+  opfsMs: number;
+  idbMs: number;
+}
+
+async function benchChromium(): Promise<{ figures: StoreFigures; stores: StoreComparison } | null> {
   const harness = await startChromiumHarness();
   if (!harness) return null;
   try {
     const page = await harness.openPage();
-    return await page.evaluate(
+    const figures = await page.evaluate(
       (sizes) => window.brimlockHarness.benchStore(sizes),
       STORE_BENCH_SIZES,
     );
+    // The same download on the IndexedDB store: a page whose workers see no sync access handles.
+    const idbPage = await harness.openPage(async (p) => {
+      await p.addInitScript(switchOffStoresInWorkers, false);
+    });
+    const storeOn = async (on: typeof page) => {
+      const times: number[] = [];
+      for (let run = 0; run < STORE_COMPARISON_RUNS; run++) {
+        times.push(await on.evaluate(() => window.brimlockHarness.storeSite({})));
+      }
+      return median(times);
+    };
+    const stores = { opfsMs: await storeOn(page), idbMs: await storeOn(idbPage) };
+    return { figures, stores };
   } finally {
     await harness.close();
   }
+}
+
+const STORE_COMPARISON_RUNS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function report(platform: string, f: StoreFigures): void {
@@ -77,14 +103,22 @@ function report(platform: string, f: StoreFigures): void {
 
 const node = await benchNode();
 report('Node (better-sqlite3 on a file)', node);
-const browser = await benchChromium();
+const chromium = await benchChromium();
+const browser = chromium?.figures ?? null;
 if (browser) report('Chromium (web worker, SQLite WebAssembly on opfs-sahpool)', browser);
-else
+if (chromium) {
+  const { opfsMs, idbMs } = chromium.stores;
+  console.log(
+    `  the reference site's download on each store (median of ${STORE_COMPARISON_RUNS}): opfs-sahpool ${opfsMs.toFixed(0)} ms, IndexedDB ${idbMs.toFixed(0)} ms`,
+  );
+} else
   console.log(
     "\nChromium: not installed (apt-get install chromium, or set CHROME_PATH); the figures below are Node's",
   );
 
 const r = storeRatios(browser ?? node);
+const idbVsOpfs = chromium ? chromium.stores.idbMs / chromium.stores.opfsMs : null;
 console.log(
-  `BENCH store-download vs-transaction=${r.vsTransaction.toFixed(2)} vs-per-statement=${r.vsPerStatement.toFixed(1)} scale-10000-vs-5000=${r.scale.toFixed(2)}`,
+  `BENCH store-download vs-transaction=${r.vsTransaction.toFixed(2)} vs-per-statement=${r.vsPerStatement.toFixed(1)} scale-10000-vs-5000=${r.scale.toFixed(2)}` +
+    (idbVsOpfs === null ? '' : ` idb-vs-opfs=${idbVsOpfs.toFixed(2)}`),
 );

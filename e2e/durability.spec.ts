@@ -118,14 +118,21 @@ test('the context an older build kept in localStorage is taken over once', async
     accessLevel: 'RAISER',
   });
   const { siteListKeys } = recordCalls(context);
+  // This browser holds no database yet, so the sites the back office sends cannot be stored:
+  // the list stays empty (never "No sites allocated."), and the call made is what counts here.
+  const listFetched = async (calls: number) => {
+    await expect(new SiteListScreen(page).root).toBeVisible();
+    await expect.poll(() => siteListKeys.length).toBe(calls);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  };
   await page.goto('/');
-  await new SiteListScreen(page).waitLoaded();
+  await listFetched(1);
   expect(siteListKeys).toEqual([RAISER_KEY]);
   expect(await readContext(page, 'accessLevel')).toBe('RAISER');
 
   // What localStorage holds later is no longer read.
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.user_id', '99'));
   await page.reload();
-  await new SiteListScreen(page).waitLoaded();
+  await listFetched(2);
   expect(siteListKeys).toEqual([RAISER_KEY, RAISER_KEY]);
 });

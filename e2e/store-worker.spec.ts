@@ -39,7 +39,7 @@ function execute(page: Page, sql: string, params: unknown[] = []): Promise<unkno
 
 test('the worker store keeps its rows across a reload', async ({ page }) => {
   await openHarness(page);
-  expect(await openStore(page)).toEqual({ ok: true });
+  expect(await openStore(page)).toEqual({ ok: true, store: 'opfs' });
   await execute(
     page,
     'CREATE TABLE SITE_DETAILS (PKEY INTEGER PRIMARY KEY, SITE_NAME VARCHAR(30), APPROVAL_LEVEL VARCHAR(1))',
@@ -52,7 +52,7 @@ test('the worker store keeps its rows across a reload', async ({ page }) => {
 
   await page.reload();
   await page.waitForFunction(() => 'brimlockHarness' in window);
-  expect(await openStore(page)).toEqual({ ok: true });
+  expect(await openStore(page)).toEqual({ ok: true, store: 'opfs' });
   expect(await execute(page, 'SELECT * FROM SITE_DETAILS ORDER BY PKEY')).toEqual([
     { PKEY: 1, SITE_NAME: 'Site 1', APPROVAL_LEVEL: '1' },
     { PKEY: 2, SITE_NAME: 'Site 2', APPROVAL_LEVEL: '2' },
@@ -68,7 +68,7 @@ test('a second tab gets the "already open" error until the first one closes', as
   context,
 }) => {
   await openHarness(page);
-  expect(await openStore(page)).toEqual({ ok: true });
+  expect(await openStore(page)).toEqual({ ok: true, store: 'opfs' });
 
   const second = await context.newPage();
   await openHarness(second);
@@ -84,13 +84,13 @@ test('a second tab gets the "already open" error until the first one closes', as
   expect(await execute(page, 'SELECT 1 AS still_open')).toEqual([{ still_open: 1 }]);
 
   await page.close();
-  expect(await openStore(second)).toEqual({ ok: true });
+  expect(await openStore(second)).toEqual({ ok: true, store: 'opfs' });
   expect(await execute(second, 'SELECT 2 AS now_here')).toEqual([{ now_here: 2 }]);
 });
 
 test('integers past 2^53 are bound and read back exactly in the worker', async ({ page }) => {
   await openHarness(page);
-  expect(await openStore(page)).toEqual({ ok: true });
+  expect(await openStore(page)).toEqual({ ok: true, store: 'opfs' });
   await execute(page, 'DROP TABLE IF EXISTS KEYS');
   for (const { sql, params } of EXACT_INTEGER_SETUP) await execute(page, sql, params);
   for (const { name, sql, params, rows } of EXACT_INTEGER_CASES) {

@@ -7,7 +7,7 @@ export interface ChromiumHarness {
   browser: Browser;
   server: HarnessServer;
   /** A new tab of one browser profile, on the harness page, ready to be driven. */
-  openPage(): Promise<Page>;
+  openPage(prepare?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -24,8 +24,9 @@ export async function startChromiumHarness(): Promise<ChromiumHarness | null> {
   return {
     browser,
     server,
-    openPage: async () => {
+    openPage: async (prepare) => {
       const page = await context.newPage();
+      await prepare?.(page);
       await page.goto(server.url);
       await page.waitForFunction(() => 'brimlockHarness' in window);
       return page;

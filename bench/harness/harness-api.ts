@@ -1,3 +1,4 @@
+import type { ContractVerdict } from '../../src/platform/sqlite/testing/engine-contract';
 import type { SitePhotos } from '../lib/bench-photos';
 import type { ReferenceSiteSize } from '../lib/reference-site';
 import type { StoreBenchSizes, StoreFigures } from '../lib/store-bench';
@@ -8,6 +9,12 @@ export interface HarnessApi {
   open(name: string): Promise<OpenAnswer>;
   /** Runs one statement on a database opened before; answers its rows. */
   execute(name: string, sql: string, params?: unknown[]): Promise<unknown[]>;
+  /** Runs the engine contract, each case on a new database. */
+  contract(): Promise<ContractVerdict[]>;
+  /** The reopen case's writes on `name`; the page may then go away without closing it. */
+  contractWrite(name: string): Promise<ContractVerdict>;
+  /** The reopen case's check on `name`, opened again. */
+  contractCheck(name: string): Promise<ContractVerdict>;
   /** Runs the store benchmark in this page and its workers. */
   benchStore(sizes: StoreBenchSizes): Promise<StoreFigures>;
   /** Stores one generated site's download through Sqliteprovider on a fresh file; its time. */
@@ -15,7 +22,7 @@ export interface HarnessApi {
 }
 
 export type OpenAnswer =
-  | { ok: true }
+  | { ok: true; store: string }
   | {
       ok: false;
       name: string;

@@ -4,6 +4,11 @@ import type { SqliteDatabase, SqliteService } from '../../src/platform/sqlite/sq
 import { createWebSqliteService } from '../../src/platform/sqlite/web-sqlite';
 import { benchStoreOn, type Replayer } from '../lib/store-bench';
 import { runStore } from '../lib/store-scenario';
+import {
+  REOPEN_CASE,
+  runEngineContract,
+  verdict,
+} from '../../src/platform/sqlite/testing/engine-contract';
 import type { HarnessApi, OpenAnswer } from './harness-api';
 
 /** Where this page serves the engine: configurable, as the app's location is. */
@@ -19,8 +24,9 @@ function webService(): SqliteService {
 
 async function open(name: string): Promise<OpenAnswer> {
   try {
-    databases.set(name, await webService().open({ name, location: 'default' }));
-    return { ok: true };
+    const db = await webService().open({ name, location: 'default' });
+    databases.set(name, db);
+    return { ok: true, store: (db as { store?: string }).store ?? 'unknown' };
   } catch (error) {
     const e = error instanceof SqlError ? error : new SqlError('UNKNOWN', String(error));
     return {
@@ -62,9 +68,20 @@ const replayInWorker: Replayer = (run, file, mode) =>
 
 let storedSites = 0;
 
+async function openOrThrow(name: string): Promise<SqliteDatabase> {
+  const answer = await open(name);
+  if (!answer.ok) throw new Error(`${name} could not be opened: ${answer.code} ${answer.message}`);
+  return databases.get(name)!;
+}
+
 const api: HarnessApi = {
   open,
   execute,
+  contract: () => runEngineContract((index) => openOrThrow(`contract-${Date.now()}-${index}.db`)),
+  contractWrite: (name) =>
+    verdict(REOPEN_CASE.name, async () => REOPEN_CASE.write(await openOrThrow(name))),
+  contractCheck: (name) =>
+    verdict(REOPEN_CASE.name, async () => REOPEN_CASE.check(await openOrThrow(name))),
   benchStore: (sizes) => benchStoreOn(webService(), replayInWorker, sizes),
   storeSite: async (size, photos) => {
     const file = `site-${Date.now()}-${++storedSites}.db`;

@@ -1,4 +1,14 @@
 import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  STORAGE_NOT_KEPT_MESSAGE,
+  storagePersistence,
+} from '../../platform/storage/storage-persistence';
+
+/** The About text; when the browser refused to keep the storage, that is said here, quietly. */
+function aboutText(): string {
+  const about = 'Brimlock Work Permit Application\nVersion 2.3.3';
+  return storagePersistence() === 'refused' ? `${about}\n\n${STORAGE_NOT_KEPT_MESSAGE}` : about;
+}
 
 /** The three alerts of the side menus; a tap beside an alert counts as its Cancel (or OK). */
 export class ShellAlerts {
@@ -10,7 +20,7 @@ export class ShellAlerts {
   async about_alert(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'About',
-      message: 'Brimlock Work Permit Application\nVersion 2.3.3',
+      message: aboutText(),
       cssClass: 'app-alert-multiline',
       buttons: ['OK'],
     });

@@ -267,7 +267,7 @@ describe('the sign-in checks and failures', () => {
     },
   );
 
-  it('when the credentials cannot be stored: the store alert, still the site list, and the next sign-in asks again', async () => {
+  it('when the credentials cannot be stored: the store alert, no site list, and the next sign-in asks again', async () => {
     const device = newDevice();
     await device.store.dbCreate();
     await device.store.select_site_details(); // after the build has run
@@ -279,15 +279,20 @@ describe('the sign-in checks and failures', () => {
     file.close();
     const calls = vi.spyOn(device.webservice, 'service_get');
 
-    expect(await device.signIn({ username: RAISER.username, password: RAISER.password })).toBe(
-      'signed-in',
-    );
+    expect(
+      await device.signIn({
+        username: RAISER.username,
+        password: RAISER.password,
+        keepSignedIn: true,
+      }),
+    ).toBe('not-stored');
     expect(device.ui.messageBoxes.some((text) => text.startsWith('err:'))).toBe(true);
-    expect(device.nav.current).toBe('SiteListPage');
-    expect(await device.storage.get('user_id')).toBe(String(RAISER.key));
+    // the sign-in stops on the login screen: a site list now would show no site and no user
+    expect(device.nav.current).not.toBe('SiteListPage');
+    expect(await device.storage.get('KeepmeSigned')).not.toBe('Y');
 
     expect(await device.signIn({ username: RAISER.username, password: RAISER.password })).toBe(
-      'signed-in',
+      'not-stored',
     );
     expect(calls).toHaveBeenCalledTimes(2);
   });

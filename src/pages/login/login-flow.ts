@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../shell-ports/app-navigator';
 import { verifyPassword } from '../../platform/crypto/password-hash';
+import { askToKeepStorage } from '../../platform/storage/storage-persistence';
 import type { AppEvents } from '../../providers/events/app-events';
 import { HttpFailure } from '../../platform/http/http-client';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
@@ -38,6 +39,7 @@ export type LoginOutcome =
   | 'refused-on-device'
   | 'offline'
   | 'signed-in'
+  | 'not-stored'
   | 'refused'
   | 'failed';
 
@@ -51,6 +53,8 @@ export interface LoginFlowPorts {
   platform: string;
   /** Checks a typed password against the stored salted hash; the real check when not given. */
   verifyPassword?: (password: string, stored: unknown) => Promise<boolean>;
+  /** Asks the browser to keep the storage once a user has signed in; the browser's when not given. */
+  keepStorage?: () => Promise<unknown>;
 }
 
 const LOG_TAG = 'Login';
@@ -73,11 +77,13 @@ export class LoginFlow extends ScreenFlow {
   /** The database build asked for when the screen was built; a sign-in reads only after it. */
   private built: Promise<unknown> = Promise.resolve();
   private readonly verify: (password: string, stored: unknown) => Promise<boolean>;
+  private readonly keepStorage: () => Promise<unknown>;
 
   constructor(private readonly ports: LoginFlowPorts) {
     // The page keeps what the form shows.
     super({});
     this.verify = ports.verifyPassword ?? verifyPassword;
+    this.keepStorage = ports.keepStorage ?? (() => askToKeepStorage());
   }
 
   /** When the screen is built: the database is made on the device's first start (not waited for). */
@@ -130,6 +136,7 @@ export class LoginFlow extends ScreenFlow {
     const samePassword = await this.verify(form.password, stored.PASSWORD);
     if (!sameUser(stored, form) || !samePassword) return this.refusedOnDevice();
     if (form.keepSignedIn) await this.ports.webservice.set_keep_me_signed('Y');
+    void this.keepStorage().catch(() => undefined);
     this.ports.nav.setRoot('SiteListPage');
     return 'signed-in-on-device';
   }
@@ -202,6 +209,12 @@ export class LoginFlow extends ScreenFlow {
             gcm_id,
           });
     await stored.catch(() => undefined);
+    // The store reports its own failure; a sign-in the device could not keep goes no further,
+    // since the next start could neither sign in on the device nor know the user.
+    if (credentials === 'insert' && !(await this.credentialsKept(form))) {
+      await webservice.hideloader();
+      return 'not-stored';
+    }
     // Only a sign-in stored whole lets the next start skip the login: after a crash before this
     // point, the next start asks for the sign-in again instead of running without a user.
     if (form.keepSignedIn) await webservice.set_keep_me_signed('Y');
@@ -210,8 +223,15 @@ export class LoginFlow extends ScreenFlow {
     if (signIn.sites.length > 0) {
       await store.insert_site_details(signIn.sites).catch(() => undefined);
     }
+    // Now that the device holds a user's work, the browser is asked not to evict it.
+    void this.keepStorage().catch(() => undefined);
     nav.setRoot('SiteListPage');
     return 'signed-in';
+  }
+
+  private async credentialsKept(form: LoginForm): Promise<boolean> {
+    const rows = await this.ports.store.select_device_credentials().catch(() => []);
+    return rows.some((row) => sameUser(row, form));
   }
 
   /** A call that failed in transport (a time-out included): indicator down, one log line, no message. */

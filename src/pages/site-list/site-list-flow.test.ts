@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   NO_SITES_USER,
@@ -146,6 +148,19 @@ describe('online: fetch, store, then show the stored list', () => {
     expect(await device.webservice.get_site_logo()).toBeNull();
     expect(waits).toEqual([]);
     expect(device.ui.showingLoaders).toEqual([]);
+  });
+
+  it('sites sent but refused by the store: never "No sites allocated."', async () => {
+    const device = await deviceOf(RAISER.key);
+    const file = new Database(join(device.dir, 'databases', 'brimlockpermit.db'));
+    // Every site insert refused, as on a full disk.
+    file.exec(
+      "CREATE TRIGGER REFUSE_SITES BEFORE INSERT ON SITE_DETAILS BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    file.close();
+    const { flow } = siteListOf(device);
+    await flow.start({});
+    expect(flow.state).toMatchObject({ sites: [], noSites: false });
   });
 
   it('a refusal: the whole answer with commas as a toast, nothing stored, the list empty', async () => {

@@ -122,11 +122,14 @@ export class SiteListFlow extends ScreenFlow<SiteListState> {
     }
     await this.delay(LIST_SETTLE_MS);
     if (this.left) return;
-    await this.get_site_details_local();
+    await this.get_site_details_local(true);
   }
 
-  /** Shows every stored site, in ascending key, with the client of the first. */
-  async get_site_details_local(): Promise<void> {
+  /**
+   * Shows every stored site, in ascending key, with the client of the first. "No sites allocated."
+   * only when none is stored and the back office did not just send some (their store failed).
+   */
+  async get_site_details_local(justSent = false): Promise<void> {
     const { webservice, store } = this.ports;
     const rows = await store.select_site_details_with_local_count().catch(() => []);
     const logo = await webservice.get_site_logo();
@@ -134,7 +137,7 @@ export class SiteListFlow extends ScreenFlow<SiteListState> {
     if (rows.length > 0) {
       this.update({ sites: rows, clientName: textOf(rows[0].CLIENT_NAME), logo });
     } else {
-      this.update({ noSites: true, logo });
+      this.update({ noSites: !justSent, logo });
     }
     await webservice.hideloader();
   }

@@ -21,6 +21,7 @@ function sources(options: {
   origin?: string;
 }) {
   const fetched: string[] = [];
+  const logged: string[] = [];
   let kept = options.kept ?? null;
   const s: SettingsSources = {
     origin: options.origin ?? ORIGIN,
@@ -35,8 +36,9 @@ function sources(options: {
       read: () => kept,
       write: (text) => (kept = text),
     },
+    log: (line) => logged.push(line),
   };
-  return { sources: s, fetched, kept: () => kept };
+  return { sources: s, fetched, logged, kept: () => kept };
 }
 
 describe('loadSettings in the browser', () => {
@@ -79,11 +81,42 @@ describe('loadSettings in the browser', () => {
     expect(world.fetched).toEqual([]);
   });
 
-  it('with nothing to read, says so plainly and takes the app origin as the back office', async () => {
-    const reading = await loadSettings(sources({ file: null, kept: '{oops' }).sources);
-    expect(reading.problem).toBe(SETTINGS_MESSAGES.unreadable);
-    expect(reading.settings.base_url).toBe(`${ORIGIN}/BrimlockServicePilot/myrestservice.svc/`);
-  });
+  it.each([
+    { case: 'a file that cannot be read', file: '<html>maintenance</html>', online: true },
+    { case: 'a file that is no object', file: '[]', online: true },
+  ])(
+    'with $case and no copy, says so plainly and takes the app origin',
+    async ({ file, online }) => {
+      const world = sources({ file, online, kept: '{oops' });
+      const reading = await loadSettings(world.sources);
+      expect(reading.problem).toBe(SETTINGS_MESSAGES.unreadable);
+      expect(reading.settings.base_url).toBe(`${ORIGIN}/BrimlockServicePilot/myrestservice.svc/`);
+      expect(world.logged).toEqual([]);
+    },
+  );
+
+  it.each([
+    { case: 'a host that serves no file', online: true },
+    { case: 'a first start offline, without the worker', online: false },
+  ])(
+    'with $case, takes the app origin with one log line and nothing to say',
+    async ({ online }) => {
+      const world = sources({ file: null, online });
+      const reading = await loadSettings(world.sources);
+      expect(reading).toEqual({
+        settings: {
+          base_url: `${ORIGIN}/BrimlockServicePilot/myrestservice.svc/`,
+          base_url_webapi: `${ORIGIN}/brimlockwebapi/api/WorkPermit/`,
+          push_sender_id: expect.anything(),
+          request_timeout_ms: expect.any(Number),
+        },
+        problem: null,
+      });
+      expect(world.logged).toEqual([
+        `No settings.json here: the back office is taken to be at ${ORIGIN}.`,
+      ]);
+    },
+  );
 });
 
 describe('loadSettings in a native build', () => {

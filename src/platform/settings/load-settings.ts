@@ -22,13 +22,17 @@ export interface SettingsSources {
   fetchText(file: string): Promise<string | null>;
   /** The copy kept from the last settings read on this device. */
   kept: { read(): string | null; write(text: string): void };
+  /** Writes one line to the log (the browser's console). */
+  log(line: string): void;
 }
 
 /**
  * Reads the settings file beside the app. In the browser, the service worker keeps it with the
  * app, so a start with no network finds it; a copy is kept as well, for a browser without the
- * worker. With neither, the app's own origin is taken as the back office, and the reading says
- * so. A native build reads the file it was built with (see the README's Android and iOS step).
+ * worker. A host that serves no file (or a first start that can't reach it) means the app's own
+ * origin is the back office: one log line, nothing to tell the user. A file that is there but
+ * can't be read, with no copy to fall back on, is said plainly. A native build reads the file it
+ * was built with (see the README's Android and iOS step), and says so when it has none.
  */
 export async function loadSettings(
   sources: SettingsSources = browserSources(),
@@ -37,6 +41,7 @@ export async function loadSettings(
     const text = await sources.fetchText(SETTINGS_FILE);
     return readNativeSettings(text === null ? null : parseSettings(text), sources.origin);
   }
+  let unreadable = false;
   // Offline without the worker a request could only fail (and say so in the console).
   if (sources.online() || sources.workerControls()) {
     const text = await sources.fetchText(SETTINGS_FILE);
@@ -45,10 +50,14 @@ export async function loadSettings(
       keep(sources, text!);
       return { settings: resolveSettings(fresh, sources.origin), problem: null };
     }
+    unreadable = text !== null;
   }
   const kept = readKept(sources);
   if (kept) return { settings: resolveSettings(kept, sources.origin), problem: null };
-  return { settings: resolveSettings({}, sources.origin), problem: SETTINGS_MESSAGES.unreadable };
+  const defaults = resolveSettings({}, sources.origin);
+  if (unreadable) return { settings: defaults, problem: SETTINGS_MESSAGES.unreadable };
+  sources.log(`No ${SETTINGS_FILE} here: the back office is taken to be at ${sources.origin}.`);
+  return { settings: defaults, problem: null };
 }
 
 function keep(sources: SettingsSources, text: string): void {
@@ -89,6 +98,7 @@ function browserSources(): SettingsSources {
       read: () => localStorage.getItem(KEPT_SETTINGS_KEY),
       write: (text) => localStorage.setItem(KEPT_SETTINGS_KEY, text),
     },
+    log: (line) => console.info(line),
   };
 }
 

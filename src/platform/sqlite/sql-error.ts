@@ -24,12 +24,14 @@ export class SqlError extends Error {
   static from(info: SqlErrorInfo): SqlError {
     if (info.code === ALREADY_OPEN_CODE) return new DatabaseAlreadyOpenError(info.message);
     if (info.code === DAMAGED_CODE) return new DatabaseDamagedError(info.message);
+    if (info.code === UNAVAILABLE_CODE) return new DatabaseUnavailableError(info.message);
     return new SqlError(info.code, info.message);
   }
 }
 
 export const ALREADY_OPEN_CODE = 'BRIMLOCK_ALREADY_OPEN';
 export const DAMAGED_CODE = 'BRIMLOCK_DATABASE_DAMAGED';
+export const UNAVAILABLE_CODE = 'BRIMLOCK_NO_STORE';
 
 /** The text the app shows when another tab or window owns the database. */
 export const ALREADY_OPEN_MESSAGE = 'Brimlock is already open in another tab or window.';
@@ -51,6 +53,21 @@ export class DatabaseDamagedError extends SqlError {
     super(DAMAGED_CODE, message);
     this.name = 'DatabaseDamagedError';
   }
+}
+
+/**
+ * The browser can keep no database at all (no file pool and no IndexedDB: some private windows,
+ * storage switched off or refused). The message carries the browser's reasons, for the log.
+ */
+export class DatabaseUnavailableError extends SqlError {
+  constructor(message: string) {
+    super(UNAVAILABLE_CODE, message);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+export function isUnavailableError(error: unknown): error is DatabaseUnavailableError {
+  return error instanceof SqlError && error.code === UNAVAILABLE_CODE;
 }
 
 export function damagedMessage(name: string, detail: string): string {

@@ -1,3 +1,4 @@
+import { isUnavailableError } from '../../platform/sqlite/sql-error';
 import type { SqlResult } from '../../platform/sqlite/sqlite-service';
 import type { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import type { UiFeedback } from '../../platform/ui/ui-feedback';
@@ -110,7 +111,8 @@ export class StoreContext {
     } catch {
       // a log that cannot be written is dropped
     }
-    if (alert !== 'none') {
+    // With no store at all, the start-up check blocks the app with one plain message instead.
+    if (alert !== 'none' && !isUnavailableError(error)) {
       void this.ui.messageBox(alert === 'err' ? `err:${json}` : json).catch(() => undefined);
     }
   }

@@ -10,12 +10,10 @@ export function createWebSqliteService(options: Partial<WebSqliteOptions> = {}):
   return new WebSqliteService({
     createWorker: () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
     wasmUrl: new URL('sqlite/sqlite3.wasm', document.baseURI).href,
-    requestPersistence: requestPersistentStorage,
+    lifecycle: window,
+    // Another tab took the database while this page was in the back/forward cache: starting
+    // again shows this page the app's "already open" notice instead of failing statements.
+    onLost: () => window.location.reload(),
     ...options,
   });
-}
-
-/** Asks the browser not to evict the origin's storage (best effort: the answer is not needed). */
-export function requestPersistentStorage(): void {
-  void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
 }

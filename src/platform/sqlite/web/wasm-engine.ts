@@ -93,7 +93,12 @@ class WasmPrepared implements PreparedSql {
     } catch (error) {
       throw toSqlError(this.sqlite3, error);
     } finally {
-      statement.reset(true);
+      // After a failed step, reset reports the same error again: the one caught above stands.
+      try {
+        statement.reset(true);
+      } catch {
+        // the statement is reset all the same
+      }
     }
   }
 

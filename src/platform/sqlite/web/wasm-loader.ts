@@ -42,14 +42,42 @@ const pools = new Map<string, Promise<SAHPoolUtil>>();
  * files to itself, so while another page still holds them (a tab that is just closing) it retries
  * for a moment; a page that keeps holding them means the app is open elsewhere.
  */
-export function installPool(sqlite3: Sqlite3Static, options: PoolOptions): Promise<SAHPoolUtil> {
+export async function installPool(
+  sqlite3: Sqlite3Static,
+  options: PoolOptions,
+): Promise<SAHPoolUtil> {
   let pool = pools.get(options.directory);
   if (!pool) {
     pool = installWithRetry(sqlite3, options);
     pools.set(options.directory, pool);
     pool.catch(() => pools.delete(options.directory));
   }
-  return pool;
+  const util = await pool;
+  return util.isPaused() ? unpauseWithRetry(util, options) : util;
+}
+
+/**
+ * Lets go of the pool's files (the last database of the worker was closed), so that another page
+ * of the app can take them; the next open takes them back (see installPool).
+ */
+export async function pausePool(options: PoolOptions): Promise<void> {
+  const pool = await pools.get(options.directory)?.catch(() => null);
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+}
+
+/** Takes a paused pool's files back, waiting a moment while another page still holds them. */
+async function unpauseWithRetry(pool: SAHPoolUtil, options: PoolOptions): Promise<SAHPoolUtil> {
+  const deadline = Date.now() + options.retryForMs;
+  for (;;) {
+    try {
+      return await pool.unpauseVfs();
+    } catch (error) {
+      const busy = error instanceof Error && error.name === 'NoModificationAllowedError';
+      if (!busy) throw error;
+      if (Date.now() >= deadline) throw new DatabaseAlreadyOpenError();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }
 
 async function installWithRetry(

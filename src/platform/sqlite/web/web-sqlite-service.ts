@@ -3,6 +3,7 @@ import type { StatementOutcome } from '../engine/outcome';
 import { QueuedDatabase } from '../engine/queued-database';
 import { SqlError } from '../sql-error';
 import type { SqliteDatabase, SqliteService } from '../sqlite-service';
+import type { StoreKind } from './kept-store';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 export interface WebSqliteOptions {
@@ -12,8 +13,13 @@ export interface WebSqliteOptions {
   wasmUrl: string;
   /** How long an open waits for a reloading tab to let go of the database. */
   lockWaitMs?: number;
-  /** Asks the browser to keep the origin's storage when a database file is first created. */
-  requestPersistence?: () => void;
+  /**
+   * The page's window: while the page sits in the back/forward cache, its databases are let go
+   * (so that another page of the app can open them) and taken again when it is shown.
+   */
+  lifecycle?: Pick<EventTarget, 'addEventListener'>;
+  /** A database could not be taken again on return to the page (another tab holds it now). */
+  onLost?: (error: SqlError) => void;
 }
 
 interface PendingOpen {
@@ -32,7 +38,52 @@ export class WebSqliteService implements SqliteService {
   private readonly databases = new Map<string, WebSqliteDatabase>();
   private readonly pendingCloses = new Map<string, () => void>();
 
-  constructor(private readonly options: WebSqliteOptions) {}
+  /** Set while the page is in the back/forward cache. */
+  private hidden = false;
+
+  constructor(private readonly options: WebSqliteOptions) {
+    options.lifecycle?.addEventListener('pagehide', (event) => {
+      if ((event as PageTransitionEvent).persisted) this.letGo();
+    });
+    options.lifecycle?.addEventListener('pageshow', (event) => {
+      if ((event as PageTransitionEvent).persisted) this.takeBack();
+    });
+  }
+
+  /**
+   * The page goes into the back/forward cache, where its worker would keep the databases' locks
+   * and files. Each database is closed (which runs what is in flight first, and lets go of the
+   * lock once it is on disk); statements issued meanwhile wait in the page for the return. On the
+   * IndexedDB store with nothing in flight the worker is ended at once instead: some engines
+   * (WebKit) freeze a cached page's workers before they read another message, and that store
+   * holds nothing an ended worker leaves behind but the lock, which goes with it.
+   */
+  private letGo(): void {
+    if (this.hidden || this.databases.size === 0) return;
+    this.hidden = true;
+    const databases = [...this.databases.values()];
+    for (const database of databases) database.suspend();
+    if (databases.every((database) => database.store === 'idb' && database.pending === 0)) {
+      this.worker?.terminate();
+      this.worker = null;
+      return;
+    }
+    for (const name of this.databases.keys()) this.post({ type: 'close', name });
+  }
+
+  /** Back from the cache: each database is opened again, and what waited goes on. */
+  private takeBack(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    for (const name of this.databases.keys()) {
+      this.post({
+        type: 'open',
+        name,
+        wasmUrl: this.options.wasmUrl,
+        lockWaitMs: this.options.lockWaitMs ?? 2000,
+      });
+    }
+  }
 
   open(options: { name: string; location: 'default' }): Promise<SqliteDatabase> {
     if (options.location !== 'default') {
@@ -82,21 +133,36 @@ export class WebSqliteService implements SqliteService {
   private receive(reply: WorkerReply): void {
     switch (reply.type) {
       case 'opened': {
+        const resumed = this.databases.get(reply.name);
+        if (resumed?.suspended) {
+          resumed.resume();
+          break;
+        }
         const database = new WebSqliteDatabase(
           reply.name,
+          reply.store,
           (request) => this.post(request),
           () => this.closeDatabase(reply.name),
         );
         this.databases.set(reply.name, database);
-        if (reply.created) this.options.requestPersistence?.();
         this.pendingOpens.get(reply.name)?.resolve(database);
         this.pendingOpens.delete(reply.name);
         break;
       }
-      case 'open-failed':
-        this.pendingOpens.get(reply.name)?.reject(SqlError.from(reply.error));
+      case 'open-failed': {
+        const error = SqlError.from(reply.error);
+        const lost = this.databases.get(reply.name);
+        if (lost?.suspended) {
+          this.databases.delete(reply.name);
+          this.opening.delete(reply.name);
+          lost.fail(error);
+          this.options.onLost?.(error);
+          break;
+        }
+        this.pendingOpens.get(reply.name)?.reject(error);
         this.pendingOpens.delete(reply.name);
         break;
+      }
       case 'outcomes':
         this.databases.get(reply.name)?.receive(reply.outcomes);
         break;
@@ -104,6 +170,7 @@ export class WebSqliteService implements SqliteService {
         this.pendingCloses.get(reply.name)?.();
         this.pendingCloses.delete(reply.name);
         break;
+      // (a database let go for the back/forward cache stays in `databases`, suspended)
     }
   }
 
@@ -133,9 +200,13 @@ export class WebSqliteService implements SqliteService {
 class WebSqliteDatabase extends QueuedDatabase {
   private batch: QueuedStatement[] = [];
   private flushQueued = false;
+  /** Let go while the page is in the back/forward cache: statements wait in `batch`. */
+  suspended = false;
 
   constructor(
     private readonly name: string,
+    /** Where the browser keeps it: the file pool, or IndexedDB (for diagnostics and tests). */
+    readonly store: StoreKind,
     private readonly post: (request: WorkerRequest) => void,
     private readonly onClose: () => Promise<void>,
   ) {
@@ -150,7 +221,19 @@ class WebSqliteDatabase extends QueuedDatabase {
     queueMicrotask(() => this.flush());
   }
 
+  /** Sends what was issued, then stops sending: what is issued from now on waits. */
+  suspend(): void {
+    this.flush();
+    this.suspended = true;
+  }
+
+  resume(): void {
+    this.suspended = false;
+    this.flush();
+  }
+
   private flush(): void {
+    if (this.suspended) return;
     this.flushQueued = false;
     const statements = this.batch;
     this.batch = [];

@@ -2,9 +2,10 @@ import { toErrorInfo } from '../engine/group-commit';
 import { IDLE_CHECKPOINT, readyConnection } from '../engine/open-checks';
 import { StatementQueue } from '../engine/statement-queue';
 import { checkDatabaseName } from '../database-name';
-import { SqlError } from '../sql-error';
+import type { StatementOutcome } from '../engine/outcome';
 import { createMacrotaskScheduler } from './macrotask';
-import { APP_POOL, installPool, loadSqlite3 } from './wasm-loader';
+import { openKeptStore, releaseStores, type StoreKind, type StoreWriter } from './kept-store';
+import { loadSqlite3 } from './wasm-loader';
 import { WasmEngine } from './wasm-engine';
 import { acquireDatabaseLock } from './web-lock';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
@@ -18,6 +19,8 @@ export interface WorkerScope {
 interface OpenDatabase {
   engine: WasmEngine;
   queue: StatementQueue;
+  writer: StoreWriter;
+  kind: StoreKind;
   releaseLock: () => void;
 }
 
@@ -52,21 +55,30 @@ export function hostSqliteWorker(scope: WorkerScope): void {
       }
       case 'close': {
         const database = databases.get(request.name);
+        databases.delete(request.name);
         if (database) {
           database.queue.drain();
           database.engine.close();
-          database.releaseLock();
-          databases.delete(request.name);
         }
-        scope.postMessage({ type: 'closed', name: request.name });
+        // The lock goes only once the store has everything on disk, and with the worker's last
+        // database the file pool's files go too (another page may want them); an open waits.
+        const closing = (database?.writer.settle() ?? Promise.resolve())
+          .then(() => (databases.size === 0 ? releaseStores() : undefined))
+          .catch(() => undefined)
+          .finally(() => {
+            database?.releaseLock();
+            scope.postMessage({ type: 'closed', name: request.name });
+          });
+        opening = opening.then(() => closing);
         break;
       }
     }
   });
 
   async function open(name: string, wasmUrl: string, lockWaitMs: number): Promise<void> {
-    if (databases.has(name)) {
-      scope.postMessage({ type: 'opened', name, created: false });
+    const already = databases.get(name);
+    if (already) {
+      scope.postMessage({ type: 'opened', name, created: false, store: already.kind });
       return;
     }
     let releaseLock: (() => void) | null = null;
@@ -74,33 +86,30 @@ export function hostSqliteWorker(scope: WorkerScope): void {
       checkDatabaseName(name);
       releaseLock = await acquireDatabaseLock(name, lockWaitMs);
       const sqlite3 = await loadSqlite3(wasmUrl);
-      const pool = await installPool(sqlite3, APP_POOL);
-      const path = `/${name}`;
-      const created = !pool.getFileNames().includes(path);
-      await pool.reserveMinimumCapacity(pool.getFileCount() + APP_POOL.spareFiles);
-      let engine: WasmEngine;
-      try {
-        engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
-      } catch (error) {
-        throw new SqlError('SQLITE_CANTOPEN', `could not open "${name}": ${String(error)}`);
-      }
+      const { db, created, kind, writer } = await openKeptStore(sqlite3, name);
+      const engine = new WasmEngine(sqlite3, db);
       try {
         readyConnection(engine, name, { exclusiveLocking: true });
       } catch (error) {
         engine.close(); // a damaged file stays as it is
         throw error;
       }
-      const queue = new StatementQueue(
-        engine,
-        (outcomes) => scope.postMessage({ type: 'outcomes', name, outcomes }),
-        {
-          schedule,
-          now: () => performance.now(),
-          idle: { afterMs: IDLE_CHECKPOINT.afterMs, run: () => IDLE_CHECKPOINT.run(engine) },
+      const send = (outcomes: StatementOutcome[]) =>
+        scope.postMessage({ type: 'outcomes', name, outcomes });
+      const queue = new StatementQueue(engine, (outcomes) => writer.deliver(outcomes, send), {
+        schedule,
+        now: () => performance.now(),
+        idle: {
+          afterMs: IDLE_CHECKPOINT.afterMs,
+          run: () => {
+            IDLE_CHECKPOINT.run(engine);
+            void writer.settle();
+          },
         },
-      );
-      databases.set(name, { engine, queue, releaseLock });
-      scope.postMessage({ type: 'opened', name, created });
+      });
+      await writer.settle(); // the settings the open made are on disk before anything runs
+      databases.set(name, { engine, queue, writer, kind, releaseLock });
+      scope.postMessage({ type: 'opened', name, created, store: kind });
     } catch (error) {
       releaseLock?.();
       scope.postMessage({ type: 'open-failed', name, error: toErrorInfo(error) });
