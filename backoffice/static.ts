@@ -17,10 +17,12 @@ function mustRevalidate(request: FastifyRequest, reply: FastifyReply): boolean {
 }
 
 /**
- * The build names its scripts, style sheets and media by their content (`main-7KQ2XN4D.js`): such a
- * file never changes, so a browser may keep it for a year without asking again.
+ * The build names its scripts, style sheets and media by their content (`main-7KQ2XN4D.js`,
+ * `chunk-_nHDSExM.js`): such a file never changes, so a browser may keep it for a year without
+ * asking again. The files copied as they are (assets/, the engine) keep their names.
  */
-const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+const HASHED_FILE =
+  /^(?!assets\/|sqlite\/)(.+\/)?[^/]+-[\w-]{8}\.(js|css|woff2?|ttf|svg|png|jpg)(\.br|\.gz)?$/;
 const FOREVER = 'public, max-age=31536000, immutable';
 
 /** Paths that are never the app's own routes: a miss there is a plain 404, not index.html. */
@@ -66,7 +68,7 @@ export async function registerStatic(
     preCompressed: true,
     cacheControl: false, // set here instead: the plugin's own would come after this one
     setHeaders: (res, filePath) => {
-      const hashed = HASHED_FILE.test(path.basename(filePath));
+      const hashed = HASHED_FILE.test(path.relative(distDir, filePath).split(path.sep).join('/'));
       res.setHeader('Cache-Control', hashed ? FOREVER : 'public, max-age=0');
     },
   });

@@ -58,19 +58,20 @@ function staticClosure(starts) {
 
 /**
  * The parts loaded on demand that every start asks for before its first screen: the app itself
- * (src/start.ts), the toolkit's own (small modules of its core), and the web side of the device
+ * (the chunk of src/start.ts, which main imports once it has asked for the settings), the toolkit's own (small modules of its core), and the web side of the device
  * plugins the start reads (the device's name, the files kept by the app). Others (sharing,
  * notifications, ...) come when first used.
  */
 const START_PARTS = [
-  /^src\/start\.ts$/, // the app's start, which main imports once it has asked for the settings
   /^node_modules\/@ionic\/core\//,
   /^node_modules\/@capacitor\/(device|filesystem)\/dist\/esm\/web\.js$/,
 ];
 const isStartPart = (file) => {
   const output = outputs[file];
-  // a chunk of its own for a module imported on demand is named after that module
+  // a chunk of its own for a module imported on demand is named after that module; chunks the
+  // build merged name every module they hold
   const sources = output?.entryPoint ? [output.entryPoint] : Object.keys(output?.inputs ?? {});
+  if (sources.includes('src/start.ts')) return true;
   return sources.length > 0 && sources.every((source) => START_PARTS.some((p) => p.test(source)));
 };
 
@@ -87,19 +88,21 @@ for (let grew = true; grew;) {
     }
   }
 }
-const wanted = [...firstScreen].filter((file) => !named.includes(file));
+const wanted = [...firstScreen].filter((file) => !named.includes(file) && !entries.includes(file));
 
-if (wanted.length > 0) {
-  const links = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  // beside the build's own preloads in the head, where the browser finds them first
-  const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)];
-  const at = preloads.length > 0 ? preloads.at(-1).index + preloads.at(-1)[0].length : -1;
-  html =
-    at >= 0
-      ? html.slice(0, at) + links + html.slice(at)
-      : html.replace('</head>', `${links}</head>`);
-  writeFileSync(INDEX, html);
-}
+// The entry scripts go first, ahead of the preloads: the browser asks for files in the order it
+// finds them, six at a time, and main asks for the settings before the rest has arrived. (A module
+// script runs once the page is read wherever it stands.)
+const scriptTags = [...html.matchAll(/<script\b[^>]*\bsrc="[^"]+\.js"[^>]*><\/script>/g)].map(
+  (match) => match[0],
+);
+for (const tag of scriptTags) html = html.replace(tag, '');
+const links = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+// after the style sheet, which the first paint waits for
+const firstPreload = html.search(/<link\b[^>]*\brel="modulepreload"/);
+const at = firstPreload >= 0 ? firstPreload : html.indexOf('</head>');
+html = html.slice(0, at) + scriptTags.join('') + links + html.slice(at);
+writeFileSync(INDEX, html);
 
 if (existsSync(NGSW)) {
   const manifest = JSON.parse(readFileSync(NGSW, 'utf8'));
