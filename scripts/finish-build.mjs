@@ -13,7 +13,7 @@
 // again on the same build.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -25,6 +25,12 @@ const NGSW = join(BROWSER, 'ngsw.json');
 
 /** Files worth compressing; images and fonts are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|wasm)$/;
+/**
+ * Files the browser asks for anew on every start, which later steps may still change in place (a
+ * new version's index.html and the worker's manifest, the native build's settings): a compressed
+ * copy would then be stale. They are small; they travel as they are.
+ */
+const REVALIDATED = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'settings.json']);
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_BYTES = 1024;
 
@@ -125,7 +131,8 @@ const toGzip = promisify(gzip);
 let raw = 0;
 let brotli = 0;
 const compressible = [...files(BROWSER)].filter(
-  (path) => COMPRESSIBLE.test(path) && statSync(path).size >= MIN_BYTES,
+  (path) =>
+    COMPRESSIBLE.test(path) && !REVALIDATED.has(basename(path)) && statSync(path).size >= MIN_BYTES,
 );
 await Promise.all(
   compressible.map(async (path) => {
