@@ -20,6 +20,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'ngsw-worker.js'), '// worker');
   await writeFile(path.join(dist, 'main-ABC123.js'), 'console.log(1)');
   await writeFile(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
+  await writeFile(path.join(dist, 'assets', 'icon-ABCD1234.svg'), '<svg/>');
   // a built file with its compressed copies beside it, as the build's last step writes them
   await writeFile(path.join(dist, HASHED), SCRIPT);
   await writeFile(path.join(dist, `${HASHED}.br`), brotliCompressSync(SCRIPT));
@@ -82,6 +83,20 @@ describe('serving the app', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.text()).toBe(body);
   });
+
+  it.each([
+    ['/chunk-7KQ2XN4D.js', 'public, max-age=31536000, immutable'],
+    ['/main-ABC123.js', 'public, max-age=0'],
+    ['/assets/icon-ABCD1234.svg', 'public, max-age=0'],
+    ['/assets/logo.svg', 'public, max-age=0'],
+  ])(
+    'sends %s with Cache-Control "%s" (only build-hashed names are kept for good)',
+    async (pathname, expected) => {
+      const response = await get(pathname);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe(expected);
+    },
+  );
 
   it('lets other files be cached as usual', async () => {
     const response = await get('/main-ABC123.js');

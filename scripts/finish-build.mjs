@@ -1,14 +1,15 @@
 // The step after `ng build` (`npm run build` runs it), for a first load without waves on a slow
-// connection:
-// 1. index.html preloads every chunk the first screen needs. The build names only ten module
-//    preloads; the other start-up chunks were asked for only once `main` had arrived and been read,
-//    one round trip later each level down. Added: every chunk index.html's scripts import
-//    statically (transitively), and the small parts of the toolkit and of the device plugins that
-//    every start loads on demand (START_PARTS). The app's own screens loaded on demand stay out:
-//    the app fetches them in the background once it is up.
+// connection, where a browser asks for at most six files at a time from one origin:
+// 1. index.html names main first and preloads every chunk the first screen needs. The build names
+//    few (or, merging chunks, none): the others were asked for only once the files that import them
+//    had arrived and been read, a round trip later each level down. Added: every chunk index.html's
+//    scripts import statically (transitively), and the parts that every start loads on demand
+//    (START_PARTS). The app's own screens loaded on demand stay out: the app fetches them in the
+//    background once it is up.
 // 2. ngsw.json carries index.html's new hash, or the service worker would refuse the changed file.
-// 3. Every text file (and the database engine) is written beside itself brotli- and gzip-compressed,
-//    which the back office sends to a browser that accepts them (backoffice/static.ts).
+// 3. The text files (and the database engine) are written beside themselves brotli- and
+//    gzip-compressed, which the back office sends to a browser that accepts them
+//    (backoffice/static.ts); not those a browser revalidates (REVALIDATED).
 // Reads the build's metafile (dist/brimlock/stats.json, written as angular.json asks). Safe to run
 // again on the same build.
 import { createHash } from 'node:crypto';
