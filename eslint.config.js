@@ -14,6 +14,7 @@ export default tseslint.config(
       'backoffice/data/**',
       'test-results/**',
       'playwright-report/**',
+      '.bench/**',
     ],
   },
   {

@@ -16,6 +16,15 @@ function mustRevalidate(request: FastifyRequest, reply: FastifyReply): boolean {
   return NO_CACHE_FILES.has(path.posix.basename(pathname)) || contentType.startsWith('text/html');
 }
 
+/**
+ * The build names its scripts, style sheets and media by their content (`main-7KQ2XN4D.js`,
+ * `chunk-_nHDSExM.js`): such a file never changes, so a browser may keep it for a year without
+ * asking again. The files copied as they are (assets/, the engine) keep their names.
+ */
+const HASHED_FILE =
+  /^(?!assets\/|sqlite\/)(.+\/)?[^/]+-[\w-]{8}\.(js|css|woff2?|ttf|svg|png|jpg)(\.br|\.gz)?$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+
 /** Paths that are never the app's own routes: a miss there is a plain 404, not index.html. */
 const API_PREFIXES = [SERVICE_PREFIX, WEBAPI_PREFIX, '/admin/', '/push/'];
 
@@ -51,7 +60,18 @@ export async function registerStatic(
 
   app.get('/settings.json', async (_request, reply) => reply.send(appSettings));
 
-  await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  // The build writes each text file beside itself compressed (scripts/finish-build.mjs): a
+  // browser that accepts brotli or gzip gets that copy, a third to a fifth of the bytes.
+  await app.register(fastifyStatic, {
+    root: distDir,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false, // set here instead: the plugin's own would come after this one
+    setHeaders: (res, filePath) => {
+      const hashed = HASHED_FILE.test(path.relative(distDir, filePath).split(path.sep).join('/'));
+      res.setHeader('Cache-Control', hashed ? FOREVER : 'public, max-age=0');
+    },
+  });
 
   const sendIndex = (reply: FastifyReply) => {
     if (!existsSync(path.join(distDir, 'index.html'))) {

@@ -46,8 +46,12 @@ async function scriptDefining(page: Page, selector: string): Promise<string> {
     .flatMap((group) => group.urls)
     .filter((url) => url.endsWith('.js'));
   const defining = [];
-  for (const url of scripts)
-    if ((await (await page.request.get(url)).text()).includes(`"${selector}"`)) defining.push(url);
+  // The component's selector as a string literal, in either quoting the minifier writes.
+  const literals = [`"${selector}"`, `\`${selector}\``];
+  for (const url of scripts) {
+    const text = await (await page.request.get(url)).text();
+    if (literals.some((literal) => text.includes(literal))) defining.push(url);
+  }
   expect(defining).toHaveLength(1);
   return new URL(defining[0], process.env.BRIMLOCK_E2E_URL).href;
 }

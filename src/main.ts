@@ -1,21 +1,12 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
-import { MyApp } from './app/app.component';
-import { UI_FEEDBACK } from './shell-ports/platform-tokens';
-import { keepSettingsWithWorker, loadSettings } from './platform/settings/load-settings';
+import { loadSettings } from './platform/settings/load-settings';
 
-void loadSettings()
-  .then(async ({ settings, problem }) => {
-    keepSettingsWithWorker();
-    const app = await bootstrapApplication(MyApp, AppModule(settings));
-    // Said plainly, over whatever screen is first: without its settings the app can't reach
-    // the back office, though it still works on what the device holds.
-    if (problem)
-      void app.injector
-        .get(UI_FEEDBACK)
-        .messageBox(problem)
-        .catch(() => undefined);
-  })
+// The settings file is asked for first, while the app's own code is still on its way (index.html
+// preloads all of it): on a slow connection its round trip no longer comes after that code, before
+// the start.
+const reading = loadSettings();
+
+void import('./start')
+  .then(({ start }) => start(reading))
   .catch((error: unknown) => {
     console.error(error);
     showCouldNotStart();

@@ -19,6 +19,11 @@ export interface HarnessApi {
   benchStore(sizes: StoreBenchSizes): Promise<StoreFigures>;
   /** Stores one generated site's download through Sqliteprovider on a fresh file; its time. */
   storeSite(size: Partial<ReferenceSiteSize>, photos?: SitePhotos): Promise<number>;
+  /**
+   * The raw path of a generated site's download, in a worker straight on the engine: the parse of
+   * the answer's text and its statements in one transaction (the fetch is timed by the caller).
+   */
+  parseAndStoreRaw(size: Partial<ReferenceSiteSize>): Promise<{ parseMs: number; storeMs: number }>;
 }
 
 export type OpenAnswer =

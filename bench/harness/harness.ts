@@ -3,7 +3,8 @@ import { isAlreadyOpenError, isDamagedError, SqlError } from '../../src/platform
 import type { SqliteDatabase, SqliteService } from '../../src/platform/sqlite/sqlite-service';
 import { createWebSqliteService } from '../../src/platform/sqlite/web-sqlite';
 import { benchStoreOn, type Replayer } from '../lib/store-bench';
-import { runStore } from '../lib/store-scenario';
+import type { ReplayMode } from '../lib/raw-replay';
+import { runStore, type StoreRun } from '../lib/store-scenario';
 import {
   REOPEN_CASE,
   runEngineContract,
@@ -47,12 +48,20 @@ async function execute(name: string, sql: string, params: unknown[] = []): Promi
 }
 
 /** The raw references run in a worker of their own, straight on the engine. */
-const replayInWorker: Replayer = (run, file, mode) =>
-  new Promise((resolve, reject) => {
+const replayInWorker: Replayer = async (run, file, mode) => (await rawInWorker(run, file, mode)).ms;
+
+function rawInWorker(
+  run: StoreRun,
+  file: string,
+  mode: ReplayMode,
+  answerText?: string,
+): Promise<{ ms: number; parseMs: number }> {
+  return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./raw.worker.js', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<{ ok: boolean; ms: number; message?: string }>) => {
+    type Answer = { ok: boolean; ms: number; parseMs: number; message?: string };
+    worker.onmessage = ({ data }: MessageEvent<Answer>) => {
       worker.terminate();
-      if (data.ok) resolve(data.ms);
+      if (data.ok) resolve(data);
       else reject(new Error(data.message));
     };
     worker.onerror = (event) => reject(new Error(event.message));
@@ -62,9 +71,11 @@ const replayInWorker: Replayer = (run, file, mode) =>
       statements: run.statements,
       timedFrom: run.timedFrom,
       mode,
+      answerText,
     };
     worker.postMessage(request);
   });
+}
 
 let storedSites = 0;
 
@@ -88,6 +99,14 @@ const api: HarnessApi = {
     const run = await runStore(webService(), file, size, { record: false, photos });
     await run.close();
     return run.ms;
+  },
+  parseAndStoreRaw: async (size) => {
+    const recorded = await runStore(webService(), `raw-source-${Date.now()}.db`, size);
+    await recorded.close();
+    const answerText = JSON.stringify(recorded.site.download);
+    const file = `raw-download-${Date.now()}.db`;
+    const raw = await rawInWorker(recorded, file, 'one-transaction', answerText);
+    return { parseMs: raw.parseMs, storeMs: raw.ms };
   },
 };
 window.brimlockHarness = api;

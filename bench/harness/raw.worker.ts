@@ -12,6 +12,8 @@ interface ReplayRequest {
   statements: RecordedStatement[];
   timedFrom: number;
   mode: ReplayMode;
+  /** A download answer's text, parsed first (timed apart), as a download's raw path would. */
+  answerText?: string;
 }
 
 const scope = self as unknown as {
@@ -30,9 +32,12 @@ scope.onmessage = async ({ data }) => {
     await pool.reserveMinimumCapacity(pool.getFileCount() + 4);
     const engine = new WasmEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${data.file}`));
     readyConnection(engine, data.file, { exclusiveLocking: true });
+    const parseStarted = performance.now();
+    if (data.answerText !== undefined) JSON.parse(data.answerText);
+    const parseMs = performance.now() - parseStarted;
     const ms = replayStatements(engine, data.statements, data.timedFrom, data.mode);
     engine.close();
-    scope.postMessage({ ok: true, ms });
+    scope.postMessage({ ok: true, ms, parseMs });
   } catch (error) {
     scope.postMessage({
       ok: false,

@@ -18,29 +18,33 @@ export interface GroupLimits {
   maxMillis: number;
 }
 
-export const DEFAULT_GROUP_LIMITS: GroupLimits = { maxStatements: 500, maxMillis: 50 };
+/**
+ * A commit writes every page its group changed, and the pages near the end of a table or an index
+ * change again in the next group: fewer, larger groups write far less. A download's store in
+ * Chromium took about half the time of one raw transaction at 500 statements / 50 ms, and about
+ * three quarters at these limits. A read issued meanwhile waits for at most one group.
+ */
+export const DEFAULT_GROUP_LIMITS: GroupLimits = { maxStatements: 4000, maxMillis: 100 };
 
 export interface GroupRun {
   /** One outcome per statement taken, in queue order. */
   outcomes: StatementOutcome[];
 }
 
-const SAVEPOINT = 'SAVEPOINT brimlock_statement';
-const RELEASE = 'RELEASE brimlock_statement';
-const ROLLBACK_TO = 'ROLLBACK TO brimlock_statement';
-
 /** The group's transaction broke down (its COMMIT failed, or an error rolled it back). */
 class GroupBroken extends Error {}
 
 /**
- * Runs the statements waiting at the head of the queue as one group: one transaction, each
- * statement inside its own savepoint. A failing statement rolls back to its savepoint only and
- * completes as a failure; the others commit together. Callers thus see what one commit per
- * statement would give them, at the cost of one commit per group.
+ * Runs the statements waiting at the head of the queue as one group: one transaction. A statement
+ * that fails inside it is undone by SQLite alone (its statement journal) and completes as a
+ * failure; the transaction and the others go on and commit together. Callers thus see what one
+ * commit per statement would give them, at the cost of one commit per group.
  *
- * When the group's transaction itself breaks (an error that makes SQLite roll back the whole
- * transaction, or a failing COMMIT), the group is undone and its statements are run again one at a
- * time, each committing on its own, so every outcome is exactly the one-commit-per-statement one.
+ * A few errors can end the whole transaction instead (a full disk, an I/O error, running out of
+ * memory, an interrupt, a conflict clause of ROLLBACK); the connection then is back in autocommit
+ * mode, which is how they are told apart. When the group's transaction breaks so (or its COMMIT
+ * fails), the group is undone and its statements are run again one at a time, each committing on
+ * its own, so every outcome is exactly the one-commit-per-statement one.
  *
  * Takes at least one statement; returns the outcomes of those it took.
  */
@@ -89,23 +93,11 @@ function runInGroup(engine: SqlEngine, item: QueuedStatement): StatementOutcome 
   } catch (error) {
     return failure(error); // nothing ran, the transaction is untouched
   }
-  if (prepared.readonly) {
-    try {
-      return { ok: true, result: prepared.run(item.params) };
-    } catch (error) {
-      if (!engine.inTransaction()) throw new GroupBroken();
-      return failure(error);
-    }
-  }
-  control(engine, SAVEPOINT);
   try {
-    const result = prepared.run(item.params);
-    control(engine, RELEASE);
-    return { ok: true, result };
+    return { ok: true, result: prepared.run(item.params) };
   } catch (error) {
+    // Still in the transaction: SQLite undid this statement alone, the others stand.
     if (!engine.inTransaction()) throw new GroupBroken();
-    control(engine, ROLLBACK_TO);
-    control(engine, RELEASE);
     return failure(error);
   }
 }

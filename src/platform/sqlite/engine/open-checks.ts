@@ -13,18 +13,21 @@ export interface OpenSettings {
 export const NEW_FILE_PAGE_SIZE = 16384;
 
 /**
- * Pages of log between checkpoints while statements keep coming (64 MiB at 16 KiB pages). A
- * download commits a group every few hundred statements; checkpointing a quarter as often as
- * SQLite's default copies each page once for more of those commits (the store of 10,000 permits
- * takes about a fifth less time). Once the queue falls idle, the log is checkpointed (see
- * IDLE_CHECKPOINT), and after a checkpoint the log file is cut back to 16 MiB.
+ * Pages of log between checkpoints (2 MiB at 16 KiB pages). SQLite checkpoints at the commit that
+ * takes the log past this size, so a download moves its pages into the database in small steps
+ * between its groups, and the log never grows large. Copying a page costs about as much as writing
+ * it to the log (on the OPFS pool in Chromium, up to a few milliseconds a page): a download's whole
+ * log, about 1,000 pages for the 5,000-permit site, took some 2 s to checkpoint in one go, and a
+ * read that came meanwhile waited for all of it. In steps a read waits for one step at most.
+ * After a checkpoint the log file is cut back to 16 MiB.
  */
-const WAL_CHECKPOINT_PAGES = 4000;
+const WAL_CHECKPOINT_PAGES = 128;
 const WAL_SIZE_LIMIT = 16 * 1024 * 1024;
 
 /**
- * Upkeep for a queue that has been idle a moment: moves the log into the database, so that the
- * next start does not have to read a long log back, and the log file does not stay large.
+ * Upkeep for a queue that has been idle a moment: moves the rest of the log (less than one step,
+ * see WAL_CHECKPOINT_PAGES) into the database, so that the next start does not have to read the
+ * log back, and the log file does not stay large.
  */
 export const IDLE_CHECKPOINT = {
   afterMs: 1000,

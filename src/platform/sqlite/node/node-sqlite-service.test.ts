@@ -89,6 +89,51 @@ describe('the statement queue', () => {
 
   it.each([
     {
+      case: 'a multi-row insert whose last row clashes',
+      setup: [],
+      failing: "INSERT INTO t VALUES (10, 'x'), (11, 'y'), (1, 'clash')",
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    },
+    {
+      case: 'an update whose trigger aborts after the first rows changed',
+      setup: [
+        "CREATE TRIGGER t_guard BEFORE UPDATE ON t WHEN NEW.v = 'stop' BEGIN SELECT RAISE(ABORT, 'guarded'); END",
+      ],
+      failing: "UPDATE t SET v = CASE k WHEN 2 THEN 'stop' ELSE 'changed' END",
+      code: 'SQLITE_CONSTRAINT_TRIGGER',
+    },
+    {
+      case: 'a copy of rows that breaks a check on its last row',
+      setup: ["CREATE TABLE c (k INTEGER PRIMARY KEY, v TEXT CHECK (v <> 'b'))"],
+      failing: 'INSERT INTO c SELECT k, v FROM t ORDER BY k',
+      code: 'SQLITE_CONSTRAINT_CHECK',
+    },
+  ])(
+    '$case fails with none of its changes, inside a group whose others commit',
+    async ({ setup, failing, code }) => {
+      const db = await openDb();
+      await db.executeSql('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)');
+      for (const sql of setup) await db.executeSql(sql);
+      const outcomes = await Promise.all([
+        settle(db.executeSql('INSERT INTO t VALUES (1, ?)', ['a'])),
+        settle(db.executeSql('INSERT INTO t VALUES (2, ?)', ['b'])),
+        settle(db.executeSql(failing)),
+        settle(db.executeSql('INSERT INTO t VALUES (3, ?)', ['c'])),
+      ]);
+      expect(outcomes).toEqual(['ok', 'ok', `failed ${code}`, 'ok']);
+      expect(committedRows('SELECT k, v FROM t ORDER BY k')).toEqual([
+        { k: 1, v: 'a' },
+        { k: 2, v: 'b' },
+        { k: 3, v: 'c' },
+      ]);
+      if (setup.some((sql) => sql.includes('TABLE c'))) {
+        expect(committedRows('SELECT * FROM c')).toEqual([]);
+      }
+    },
+  );
+
+  it.each([
+    {
       case: 'an error that rolls back the whole transaction',
       setup: ['CREATE TABLE t (k INTEGER PRIMARY KEY)'],
       failing: 'INSERT OR ROLLBACK INTO t VALUES (1)',
