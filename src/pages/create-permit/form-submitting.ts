@@ -116,6 +116,7 @@ export class FormSubmitting {
         siteKey,
         userKey,
         vendorName: sheet.context.vendorName,
+        accessLevel: sheet.context.accessLevel,
         approvalLevel: sheet.context.approvalLevel,
       },
       sheet.now(),
