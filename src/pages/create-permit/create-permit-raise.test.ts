@@ -239,6 +239,18 @@ describe('a second tap', () => {
     expect(world.app.nav.roots).toEqual([LIST]);
     expect(world.app.ui.toasts.map((t) => t.message)).toEqual(['Success']);
   });
+
+  it('an answer emptied while the raise is stored does not reach the stored permit', async () => {
+    await world.seed();
+    const flow = await world.open();
+    await fillIn(flow);
+    const raised = flow.submit('1');
+    // The form was found valid with these answers: a required one emptied now is not stored.
+    type(flow, '3002option', '');
+    type(flow, '3001textarea', '');
+    await raised;
+    expect(storedPermits().map((row) => row['PERMIT_VALUES'])).toEqual([FILLED_ANSWERS]);
+  });
 });
 
 describe('a refused raise points at the problem', () => {

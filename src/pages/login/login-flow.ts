@@ -43,8 +43,31 @@ export type LoginOutcome =
   | 'refused'
   | 'failed';
 
+/** What the screen uses of the shared service: the sign-in call, the context it sets, the indicator and the log. */
+export type LoginWebservice = Pick<
+  WebserviceProvider,
+  | 'check_connection'
+  | 'cut_service_answer'
+  | 'formatdate2'
+  | 'get_device_uuid'
+  | 'get_gcm_id'
+  | 'has_signed_in_context'
+  | 'hideloader'
+  | 'log_transport_failure'
+  | 'service_get'
+  | 'set_display_name'
+  | 'set_keep_me_signed'
+  | 'set_lastsync'
+  | 'set_user'
+  | 'set_user_accessLevel'
+  | 'set_user_email'
+  | 'set_user_role'
+  | 'set_user_roleName'
+  | 'showloader'
+>;
+
 export interface LoginFlowPorts {
-  webservice: WebserviceProvider;
+  webservice: LoginWebservice;
   store: LoginStore;
   ui: UiFeedback;
   nav: AppNavigator;

@@ -21,8 +21,21 @@ export interface PermitListStore {
   ): Promise<PermitListRow[]>;
 }
 
+/** What the screen uses of the shared service: the user's rights and level, the site, the indicator. */
+export type PermitListWebservice = Pick<
+  WebserviceProvider,
+  | 'get_create_permit_access'
+  | 'get_edit_permit_access'
+  | 'get_site_id'
+  | 'get_site_logo'
+  | 'get_site_name'
+  | 'get_user_accessLevel'
+  | 'hideloader'
+  | 'showloader'
+>;
+
 export interface PermitListFlowPorts {
-  webservice: WebserviceProvider;
+  webservice: PermitListWebservice;
   store: PermitListStore;
   nav: AppNavigator;
   overlays: PermitListOverlays;

@@ -13,12 +13,14 @@ import {
 } from '../../providers/sync/pending-uploads';
 import {
   download_site,
+  type SiteDownloadPorts,
   type SiteDownloadResult,
   type SiteDownloadStore,
   type SiteDownloadWrites,
 } from '../../providers/sync/site-download';
 import {
   upload_site,
+  type SiteUploadPorts,
   type SiteUploadResult,
   type SiteUploadStore,
 } from '../../providers/sync/site-upload';
@@ -47,8 +49,24 @@ export interface PermitTypesState {
   noData: boolean;
 }
 
+/** What the screen uses of the shared service itself, and what the download and the upload take. */
+export type PermitTypesWebservice = Pick<
+  WebserviceProvider,
+  | 'check_connection'
+  | 'format_view_date_with_time'
+  | 'get_site_id'
+  | 'get_site_logo'
+  | 'get_site_name'
+  | 'get_user_roleName'
+  | 'hideloader'
+  | 'set_site_sync'
+  | 'showloader'
+> &
+  SiteDownloadPorts['webservice'] &
+  SiteUploadPorts['webservice'];
+
 export interface PermitTypesFlowPorts {
-  webservice: WebserviceProvider;
+  webservice: PermitTypesWebservice;
   store: PermitTypesStore;
   nav: AppNavigator;
   menus: MenuChoice;

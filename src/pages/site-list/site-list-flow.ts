@@ -31,8 +31,30 @@ export interface SiteListState {
   noSites: boolean;
 }
 
+/** What the screen uses of the shared service: the context it reads and sets, the site list call, the indicator, toasts and the log. */
+export type SiteListWebservice = Pick<
+  WebserviceProvider,
+  | 'check_connection'
+  | 'cut_service_answer'
+  | 'formatdate2'
+  | 'get_lastsync'
+  | 'get_site_logo'
+  | 'get_user'
+  | 'hideloader'
+  | 'log_transport_failure'
+  | 'presentToast'
+  | 'service_get'
+  | 'set_APPROVAL_LEVEL'
+  | 'set_PicMandatoryForYes_access'
+  | 'set_lastsync'
+  | 'set_loadPictureGallery_access'
+  | 'set_site_id'
+  | 'set_site_name'
+  | 'showloader'
+>;
+
 export interface SiteListFlowPorts {
-  webservice: WebserviceProvider;
+  webservice: SiteListWebservice;
   store: SiteListStore;
   nav: AppNavigator;
   menus: MenuChoice;

@@ -17,30 +17,33 @@ const INPUT: RaiseInput = {
   siteKey: '101',
   userKey: '11',
   vendorName: 'Apex Scaffolding Ltd',
+  accessLevel: 'RAISER',
   approvalLevel: '2',
 };
 
 describe('the arguments of a new permit', () => {
-  it('are the seventeen values in their order', () => {
-    expect(raiseArguments(INPUT, NOW)).toEqual([
-      `0011${MS}`,
-      '101',
-      201,
-      'Hot Work',
-      `HoPE${MS}`,
-      INPUT.answerList,
-      'Level 3 East-Wing',
-      '2',
-      'Weld brackets',
-      'Apex Scaffolding Ltd',
-      'RAISED',
-      [21, 52],
-      '',
-      '11',
-      '2024-05-17 09:30:12',
-      '601,603',
-      1,
-    ]);
+  it('are the seventeen values by name, with the levels the form read', () => {
+    expect(raiseArguments(INPUT, NOW)).toEqual({
+      pkey: `0011${MS}`,
+      site_key: '101',
+      fkey_permit_master: 201,
+      type: 'Hot Work',
+      id: `HoPE${MS}`,
+      permit_values: INPUT.answerList,
+      location: 'Level 3 East-Wing',
+      no_of_workers: '2',
+      work_description: 'Weld brackets',
+      site_contractor_name: 'Apex Scaffolding Ltd',
+      status: 'RAISED',
+      reviewer: [21, 52],
+      comments: '',
+      rasied_by: '11',
+      created_date: '2024-05-17 09:30:12',
+      workers_list: '601,603',
+      LEVEL: 1,
+      accessLevel: 'RAISER',
+      approvalLevel: '2',
+    });
   });
 
   it.each([
@@ -52,8 +55,8 @@ describe('the arguments of a new permit', () => {
     'a site of approval level $approvalLevel raises it as $status',
     ({ approvalLevel, status }) => {
       const args = raiseArguments({ ...INPUT, approvalLevel }, NOW);
-      expect(args[10]).toBe(status);
-      expect(args[16]).toBe(1);
+      expect(args.status).toBe(status);
+      expect(args.LEVEL).toBe(1);
     },
   );
 
@@ -66,8 +69,8 @@ describe('the arguments of a new permit', () => {
     { user: '12345', key: `2345${MS}` },
   ])('user $user: the key $key, kept as decimal text', ({ user, key }) => {
     const args = raiseArguments({ ...INPUT, userKey: user }, NOW);
-    expect(args[0]).toBe(key);
-    expect(args[13]).toBe(user);
+    expect(args.pkey).toBe(key);
+    expect(args.rasied_by).toBe(user);
   });
 
   it.each([
@@ -75,8 +78,8 @@ describe('the arguments of a new permit', () => {
     { typeName: null, id: `PE${MS}` },
   ])('a type named $typeName gets the number $id', ({ typeName, id }) => {
     const args = raiseArguments({ ...INPUT, typeName }, NOW);
-    expect(args[4]).toBe(id);
-    expect(args[3]).toBe(typeName);
+    expect(args.id).toBe(id);
+    expect(args.type).toBe(typeName);
   });
 
   it('leaves out what was never typed and the workers of a type that needs none', () => {
@@ -84,13 +87,17 @@ describe('the arguments of a new permit', () => {
       { ...INPUT, no_of_workers: null, work_description: null, selected_workers: null },
       NOW,
     );
-    expect([args[7], args[8], args[15]]).toEqual([null, null, null]);
+    expect([args.no_of_workers, args.work_description, args.workers_list]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('a new moment gives a new key and number', () => {
     const later = raiseArguments(INPUT, new Date(NOW.getTime() + 1));
     const first = raiseArguments(INPUT, NOW);
-    expect(later[0]).not.toBe(first[0]);
-    expect(later[4]).not.toBe(first[4]);
+    expect(later.pkey).not.toBe(first.pkey);
+    expect(later.id).not.toBe(first.id);
   });
 });

@@ -1,13 +1,10 @@
+import type { RaisedPermit } from '../sqliteprovider/permit-records';
 import type { KeyArg } from '../sqliteprovider/rows';
-import type { StoreOperations } from '../sqliteprovider/store-operations';
 import { formatdate2 } from '../webservice/date-format';
 import { ACTION } from '../workflow/action-codes';
-import { siteApprovalLevel } from '../workflow/levels';
+import { siteApprovalLevel, type AccessLevel } from '../workflow/levels';
 import { newPermitIdentity } from '../workflow/new-permit-identity';
 import { transitionOf } from '../workflow/transitions';
-
-/** The seventeen arguments of the store's insert_permit_data, in their order. */
-export type InsertPermitArguments = Parameters<StoreOperations['insert_permit_data']>;
 
 /** An officer key as the officer's row holds it; written into the reviewer column as a JSON number. */
 export type OfficerKey = number | bigint | string;
@@ -34,37 +31,42 @@ export interface RaiseInput {
   readonly userKey: string | null;
   /** The vendor name of the context (`get_site_contractor_name`). */
   readonly vendorName: string | null;
-  /** The site's approval level S, as the context keeps it. */
-  readonly approvalLevel: unknown;
+  /** The raiser's access level, as the form read it from the context. */
+  readonly accessLevel: AccessLevel | null;
+  /** The site's approval level S, as the form read it from the context. */
+  readonly approvalLevel: string | null;
 }
 
 /**
- * The arguments of insert_permit_data for a new permit raised now. Key and number come from the
- * same moment; the key stays decimal text (it passes 2^53 for most user keys) and the store keeps
- * its integer. A site without review levels sends the permit straight to the safety officers.
+ * The new permit raised now, as the store's insert_raised_permit takes it, with the levels the form
+ * read (the store does not read them again). Key and number come from the same moment; the key
+ * stays decimal text (it passes 2^53 for most user keys) and the store keeps its integer. A site
+ * without review levels sends the permit straight to the safety officers.
  */
-export function raiseArguments(input: RaiseInput, now: Date): InsertPermitArguments {
+export function raiseArguments(input: RaiseInput, now: Date): RaisedPermit {
   const nowMs = now.getTime();
   const { PKEY, ID } = newPermitIdentity(input.userKey ?? '', input.typeName, nowMs);
   const raise = transitionOf(ACTION.raise, null, siteApprovalLevel(input.approvalLevel));
   if (raise === null || raise.code !== ACTION.raise) throw new Error('raising has no transition');
-  return [
-    PKEY,
-    input.siteKey,
-    input.permit_key,
-    input.typeName,
-    ID,
-    input.answerList,
-    input.location,
-    input.no_of_workers,
-    input.work_description,
-    input.vendorName,
-    raise.status,
-    [...input.L1reviewer],
-    '',
-    input.userKey,
-    formatdate2(now),
-    input.selected_workers === null ? null : input.selected_workers.join(','),
-    raise.level,
-  ];
+  return {
+    pkey: PKEY,
+    site_key: input.siteKey,
+    fkey_permit_master: input.permit_key,
+    type: input.typeName,
+    id: ID,
+    permit_values: input.answerList,
+    location: input.location,
+    no_of_workers: input.no_of_workers,
+    work_description: input.work_description,
+    site_contractor_name: input.vendorName,
+    status: raise.status,
+    reviewer: [...input.L1reviewer],
+    comments: '',
+    rasied_by: input.userKey,
+    created_date: formatdate2(now),
+    workers_list: input.selected_workers === null ? null : input.selected_workers.join(','),
+    LEVEL: raise.level,
+    accessLevel: input.accessLevel,
+    approvalLevel: input.approvalLevel,
+  };
 }

@@ -24,6 +24,7 @@ const input = (userKey: string): RaiseInput => ({
   siteKey: '102',
   userKey,
   vendorName: 'Coastal Lifting Services',
+  accessLevel: 'RAISER',
   approvalLevel: '0',
 });
 
@@ -43,6 +44,44 @@ describe('raising a permit on the device', () => {
         Safetyofficer: '[31]',
         LOCAL_STATUS: 'Y',
       });
+    },
+  );
+
+  it.each<{
+    case: string;
+    levels: Pick<RaiseInput, 'accessLevel' | 'approvalLevel'>;
+    column: string;
+  }>([
+    {
+      case: 'a raiser at a site of two levels',
+      levels: { accessLevel: 'RAISER', approvalLevel: '2' },
+      column: 'REVIEWER',
+    },
+    {
+      case: 'a raiser at a site without levels',
+      levels: { accessLevel: 'RAISER', approvalLevel: '0' },
+      column: 'Safetyofficer',
+    },
+    {
+      case: 'a level-1 reviewer at a site of two levels',
+      levels: { accessLevel: '1', approvalLevel: '2' },
+      column: 'L1_REVIEWER',
+    },
+    {
+      case: 'a level-2 reviewer at a site of two levels',
+      levels: { accessLevel: '2', approvalLevel: '2' },
+      column: 'Safetyofficer',
+    },
+  ])(
+    '$case: the officers go to $column by the levels the form read, not the context now',
+    async ({ levels, column }) => {
+      // The context says otherwise (a raiser at a site without levels): it is not read again.
+      expect(await raise_permit(fixture.provider, { ...input('11'), ...levels }, NOW)).toBe(
+        'stored',
+      );
+      const [row] = fixture.read('SELECT REVIEWER, L1_REVIEWER, Safetyofficer FROM PERMIT_DATA');
+      const written = Object.entries(row!).filter(([, value]) => value !== null);
+      expect(written).toEqual([[column, '[31]']]);
     },
   );
 

@@ -3,7 +3,7 @@ import { raiseArguments, type RaiseInput } from './raise-arguments';
 
 /** What raising needs of the store: a write session, so that a failed insert is known. */
 export interface RaisingStore {
-  session(): Pick<StoreSession, 'insert_permit_data' | 'failures'>;
+  session(): Pick<StoreSession, 'insert_raised_permit' | 'failures'>;
 }
 
 /** Whether the new permit is on the device: "failed" when its write was refused or went wrong. */
@@ -19,6 +19,6 @@ export async function raise_permit(
   now: Date,
 ): Promise<RaiseOutcome> {
   const session = store.session();
-  await session.insert_permit_data(...raiseArguments(input, now));
+  await session.insert_raised_permit(raiseArguments(input, now));
   return session.failures === 0 ? 'stored' : 'failed';
 }

@@ -1,5 +1,6 @@
 import { SqlError } from '../../platform/sqlite/sql-error';
 import { dateColumn, personColumn, statusDateColumn } from '../workflow/action-columns';
+import { accessLevelOf, type AccessLevel } from '../workflow/levels';
 import { actionReviewerColumn, reviewerColumn } from '../workflow/next-officers';
 import { RAISED_MARK, UPLOADED_MARK } from '../workflow/upload-marks';
 import { answerListText } from './answer-list-text';
@@ -8,6 +9,7 @@ import { plainValues } from './plain-values';
 import { recordOf } from './records';
 import type { Incoming, IncomingList, KeyArg, PermitRow } from './rows';
 import { storeByKey } from './store-by-key';
+import type { PendingStatement } from './store-connection';
 import type { StoreContext } from './store-context';
 
 /**
@@ -56,6 +58,15 @@ export interface PermitAction {
   rejectedComments: PermitRow['REJECTED_COMMENTS'];
 }
 
+/**
+ * A permit raised on this device with the levels its raiser's form read: the user's access level
+ * and the site's approval level, which choose the column its officer selection goes to.
+ */
+export interface RaisedPermit extends NewPermit {
+  readonly accessLevel: AccessLevel | null;
+  readonly approvalLevel: unknown;
+}
+
 async function contextLevels(store: StoreContext): Promise<{ access: unknown; approval: unknown }> {
   const [access, approval] = await Promise.all([
     store.host.get_user_accessLevel(),
@@ -65,15 +76,38 @@ async function contextLevels(store: StoreContext): Promise<{ access: unknown; ap
 }
 
 /**
- * Inserts a permit raised on the device, marked for upload. Its officer selection goes to the
- * reviewer column that the user's access level and the site's approval level choose; the statement
- * keeps its place in the order while those are read.
+ * Inserts a permit raised on the device, marked for upload, reading the levels from the context;
+ * the statement keeps its place in the order while they are read.
  */
 export async function insert_permit_data(store: StoreContext, permit: NewPermit): Promise<void> {
-  const statement = contextLevels(store).then(({ access, approval }) => ({
+  const statement = contextLevels(store).then(({ access, approval }) =>
+    raisedPermitStatement({
+      ...permit,
+      accessLevel: accessLevelOf(access),
+      approvalLevel: approval,
+    }),
+  );
+  await store.runWhenReady('insert_permit_data', statement);
+}
+
+/** Inserts a permit raised on the device, marked for upload, with the levels it carries. */
+export async function insert_raised_permit(
+  store: StoreContext,
+  permit: RaisedPermit,
+): Promise<void> {
+  const statement = Promise.resolve(raisedPermitStatement(permit));
+  await store.runWhenReady('insert_permit_data', statement);
+}
+
+/**
+ * The insert of a raised permit. Its officer selection goes to the reviewer column that the
+ * user's access level and the site's approval level choose.
+ */
+function raisedPermitStatement(permit: RaisedPermit): PendingStatement {
+  return {
     sql:
       'INSERT INTO PERMIT_DATA (PKEY, FKEY_SITE, FKEY_PERMIT_MASTER, PERMIT_TYPE, ID, PERMIT_VALUES, LOCATION, ' +
-      `NO_OF_WORKERS, WORK_DESCRIPTION, SITE_CONTRACTOR_NAME, STATUS, ${reviewerColumn(access, approval)}, ` +
+      `NO_OF_WORKERS, WORK_DESCRIPTION, SITE_CONTRACTOR_NAME, STATUS, ${reviewerColumn(permit.accessLevel, permit.approvalLevel)}, ` +
       'COMMENTS, LOCAL_STATUS, RAISED_BY, CREATED_DATE, CHANGED_DATE, WORKERS_LIST, LEVEL) ' +
       'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     params: [
@@ -97,8 +131,7 @@ export async function insert_permit_data(store: StoreContext, permit: NewPermit)
       permit.workers_list,
       permit.LEVEL,
     ],
-  }));
-  await store.runWhenReady('insert_permit_data', statement);
+  };
 }
 
 /**

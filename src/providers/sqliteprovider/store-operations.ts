@@ -1,7 +1,7 @@
 import * as sites from './credentials-and-sites';
 import * as master from './master-data';
 import * as records from './permit-records';
-import type { NewPermit, PermitAction } from './permit-records';
+import type { NewPermit, PermitAction, RaisedPermit } from './permit-records';
 import * as queries from './permit-queries';
 import * as schema from './schema-operations';
 import * as sentMarks from './sent-permit-marks';
@@ -164,6 +164,10 @@ export class StoreOperations {
 
   // Permit records
 
+  /** A permit raised on the device, as one object with the levels its form read. */
+  insert_raised_permit(permit: RaisedPermit): Promise<void> {
+    return records.insert_raised_permit(this.store, permit);
+  }
   insert_permit_data(
     pkey: NewPermit['pkey'],
     site_key: NewPermit['site_key'],

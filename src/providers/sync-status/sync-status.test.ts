@@ -46,6 +46,7 @@ const raiseOne = (device: SyncDevice, site: TestSite, at: Date) =>
       siteKey: String(site.key),
       userKey: String(site.user.key),
       vendorName: site.vendorName,
+      accessLevel: 'RAISER',
       approvalLevel: site.approvalLevel,
     },
     at,
