@@ -1,7 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { readPdf } from '../src/providers/permit-pdf/testing/read-pdf';
+import {
+  readPdf,
+  renderPdfPages,
+  type ReadLine,
+  type ReadPdf,
+} from '../src/providers/permit-pdf/testing/read-pdf';
 import { PHOTO_FIXTURES, photoFixturePath } from '../src/testing/fixtures/photos/photo-fixtures';
 import { CreatePermitScreen } from './pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
@@ -80,9 +85,26 @@ async function issuedPermit() {
   };
 }
 
+/** The same work waiting for its level-1 review: nobody has issued it yet. */
+async function permitInReview() {
+  const issued = await issuedPermit();
+  return {
+    ...issued,
+    PKEY: 995098,
+    ID: 'HoPE1716000009951',
+    STATUS: 'L1 REVIEW',
+    LEVEL: 1,
+    Safetyofficer: [],
+    ISSUED_BY: null,
+    ISSUED_DATE: null,
+    REVIEWED_BY: null,
+    REVIEWED_DATE: null,
+  };
+}
+
 test.beforeAll(async () => {
   await addFormSite(SITE);
-  await addE2ePermits({ pkey: SITE.pkey }, [await issuedPermit()]);
+  await addE2ePermits({ pkey: SITE.pkey }, [await issuedPermit(), await permitInReview()]);
 });
 
 /** The raiser signs in and opens the list of the site's permit type. */
@@ -92,9 +114,9 @@ async function openList(page: Page): Promise<PermitListScreen> {
 }
 
 /** The raiser opens the permit from the list's view icon. */
-async function openPermit(page: Page): Promise<CreatePermitScreen> {
+async function openPermit(page: Page, pkey = 995099): Promise<CreatePermitScreen> {
   const list = await openList(page);
-  const card = await list.showCard(995099);
+  const card = await list.showCard(pkey);
   await list.icons(card).view.click();
   const form = new CreatePermitScreen(page);
   await form.waitLoaded();
@@ -171,4 +193,95 @@ test('raise mode has no "Share PDF"', async ({ page }) => {
   await form.waitLoaded();
   await expect(form.title).toHaveText('Work Permit');
   await expect(form.root.getByRole('button', { name: 'Share PDF' })).toHaveCount(0);
+});
+
+/** The strokes at least 2 pt wide whose box holds a line of text: the frames a reader sees. */
+const framesAround = (page: ReadPdf['pages'][number], line: ReadLine) =>
+  page.strokes.filter(
+    (box) =>
+      box.lineWidth >= 2 &&
+      box.left <= line.x &&
+      box.right >= line.x + line.width &&
+      box.bottom <= line.y &&
+      box.top >= line.y + line.size * 0.7,
+  );
+
+/** The raiser taps "Share PDF" on a permit and gets it back as a reader reads it, pages kept. */
+async function sharedPdf(page: Page, pkey: number, name: string): Promise<ReadPdf> {
+  const form = await openPermit(page, pkey);
+  const download = page.waitForEvent('download');
+  await form.root.getByRole('button', { name: 'Share PDF' }).click();
+  const bytes = new Uint8Array(await readFile(await (await download).path()));
+  await renderPdfPages(bytes, test.info().outputPath(name));
+  return readPdf(bytes);
+}
+
+test('the issued permit reads as one to post: status band, a boxed "No", the photo grid, signatures', async ({
+  page,
+}) => {
+  const read = await sharedPdf(page, 995099, 'issued-page');
+  const [first] = read.pages;
+  // No "NOT VALID": an issued permit authorises the work.
+  expect(read.pages.flatMap((p) => p.lines.filter((line) => line.angle !== 0))).toEqual([]);
+  const status = first!.lines.find((line) => line.text === 'ISSUED' && line.size >= 24)!;
+  expect(status.bold).toBe(true);
+  expect(framesAround(first!, status)).toHaveLength(1);
+  const band = first!.lines.map((line) => line.text);
+  expect(band.slice(band.indexOf('Hot Work'), band.indexOf('Permit'))).toEqual([
+    'Hot Work',
+    'ISSUED',
+    'Location',
+    'Gate 9',
+    'Work start date',
+    '21/05/2024',
+  ]);
+  // The "No", bold and framed with its remarks.
+  const no = first!.lines.find((line) => line.text === 'No')!;
+  expect(no.bold).toBe(true);
+  const [frame] = framesAround(first!, no);
+  expect(frame).toBeDefined();
+  const remark = first!.lines.find((line) => line.text === 'Extinguisher brought from store 2')!;
+  expect(framesAround(first!, remark)).toContainEqual(frame);
+  // Both photos in one row after the checklist, each with its caption.
+  const photos = read.pages.find((p) => p.lines.some((line) => line.text === 'Photos'))!;
+  expect(photos.imageMatrices).toHaveLength(2);
+  const [a, b] = photos.imageMatrices.map((m) => ({
+    left: Math.min(m[4], m[4] + m[0] + m[2]),
+    top: Math.max(m[5], m[5] + m[1] + m[3]),
+  }));
+  expect(a!.top).toBeCloseTo(b!.top, 0);
+  expect(b!.left).toBeGreaterThan(a!.left + 200);
+  expect(read.text).toContain(
+    'Photo 1: 1. Fire extinguisher within reach\nTaken 2024:05:17 09:30:12',
+  );
+  expect(read.text).toContain('Photo 2: Photo of the work area');
+  // Lines to sign on for the issuer and for whoever does the work.
+  expect(read.text).toContain(
+    [
+      'Signatures',
+      'Issued by (safety officer)',
+      'Name',
+      'Signature',
+      'Date and time',
+      'Work performed by',
+    ].join('\n'),
+  );
+});
+
+test('a permit still in review prints "NOT VALID" and its status across every page', async ({
+  page,
+}) => {
+  const read = await sharedPdf(page, 995098, 'in-review-page');
+  expect(read.pages.length).toBeGreaterThanOrEqual(1);
+  for (const p of read.pages) {
+    expect(
+      p.lines.filter((line) => line.angle !== 0).map((line) => [line.text, line.angle]),
+    ).toEqual([
+      ['NOT VALID', 45],
+      ['L1 REVIEW', 45],
+    ]);
+  }
+  expect(read.pages[0]!.lines.find((line) => line.size >= 24 && line.angle === 0)?.text).toBe(
+    'L1 REVIEW',
+  );
 });

@@ -10,7 +10,15 @@ import {
 } from '../permit-form';
 import { split_exif_image, split_image_exif } from '../photos/picture-text';
 import { format_view_date_with_time } from '../webservice/date-format';
-import type { AnswerBlock, DocumentBlock, LabelledValue, PermitDocument } from './permit-document';
+import { ISSUED_STATUSES } from '../workflow/statuses';
+import type {
+  AnswerBlock,
+  DocumentBlock,
+  DocumentPhoto,
+  LabelledValue,
+  PermitBand,
+  PermitDocument,
+} from './permit-document';
 import type { PermitPdfSource, PrintedPermit } from './permit-pdf-source';
 import { PDF_TEXTS as T } from './pdf-texts';
 
@@ -23,14 +31,31 @@ import { PDF_TEXTS as T } from './pdf-texts';
 export function describePermit(source: PermitPdfSource): PermitDocument {
   const { permit } = source;
   const id = storedText(permit.ID);
+  const status = storedText(permit.STATUS);
+  const answers = filledFields(source);
+  const photos = answerPhotos(answers);
   return {
     title: T.title,
     subtitle: id,
+    band: permitBand(source, answers),
+    watermark: (ISSUED_STATUSES as readonly string[]).includes(status) ? null : status,
     sections: [
       { heading: T.permitSection, blocks: permitValues(source) },
       { heading: T.workersSection, blocks: workerLines(source.workers) },
-      { heading: T.answersSection, blocks: answerBlocks(source) },
+      { heading: T.answersSection, blocks: answerBlocks(answers, photos) },
+      ...(photos.size > 0
+        ? [
+            {
+              heading: T.photosSection,
+              blocks: [{ kind: 'photos' as const, photos: [...photos.values()] }],
+            },
+          ]
+        : []),
       { heading: T.approvalsSection, blocks: approvalLines(source) },
+      {
+        heading: T.signaturesSection,
+        blocks: [{ kind: 'signatures', people: [T.issuerSigns, T.performerSigns] }],
+      },
     ],
     footer: `${T.footer} - ${id} - ${T.made} ${format_view_date_with_time(source.madeAt)}`,
   };
@@ -66,32 +91,75 @@ function workerLines(workers: readonly string[]): DocumentBlock[] {
   return workers.map((name, i) => ({ kind: 'note', text: `${i + 1}. ${name}` }));
 }
 
-function answerBlocks(source: PermitPdfSource): DocumentBlock[] {
+/** The type's fields as the form shows them, each with the permit's answer, in form order. */
+function filledFields(source: PermitPdfSource): { state: FieldState; index: number }[] {
   const { permit_fields } = buildFieldList(source.fields);
   const filled = fillStoredAnswers(
     permit_fields,
     readAnswerList(source.permit.PERMIT_VALUES),
     source.picMandatoryForYes,
   ).permit_fields;
-  const blocks = filled.flatMap((state, index) => {
-    const block = answerBlock(state, index);
+  return filled.map((state, index) => ({ state, index }));
+}
+
+/** What the top band shows: the type, the status, the location and every date answered. */
+function permitBand(
+  { permit, typeName }: PermitPdfSource,
+  answers: readonly { state: FieldState; index: number }[],
+): PermitBand {
+  const dates = answers.flatMap(({ state, index }) => {
+    const view = fieldView(state.field, index);
+    const answer = state.option ?? '';
+    return view.block === 'date' && answer !== '' ? [{ label: view.label, value: answer }] : [];
+  });
+  return {
+    type: typeName ?? (typeof permit.PERMIT_TYPE === 'string' ? permit.PERMIT_TYPE : ''),
+    status: storedText(permit.STATUS),
+    location: storedText(permit.LOCATION),
+    dates,
+  };
+}
+
+/** The photos of the answers, numbered in form order, by the index of their field. */
+function answerPhotos(
+  answers: readonly { state: FieldState; index: number }[],
+): Map<number, DocumentPhoto> {
+  const photos = new Map<number, DocumentPhoto>();
+  for (const { state, index } of answers) {
+    const view = fieldView(state.field, index);
+    const image = view.block === 'none' ? null : split_image_exif(state.picture);
+    if (!image) continue;
+    const caption = `${T.photoNumber(photos.size + 1)}: ${view.label}`;
+    photos.set(index, { image, caption, date: pictureDate(state.picture) });
+  }
+  return photos;
+}
+
+function answerBlocks(
+  answers: readonly { state: FieldState; index: number }[],
+  photos: ReadonlyMap<number, DocumentPhoto>,
+): DocumentBlock[] {
+  const numbers = [...photos.keys()];
+  const blocks = answers.flatMap(({ state, index }) => {
+    const number = numbers.indexOf(index);
+    const block = answerBlock(state, index, number < 0 ? null : number + 1);
     return block === null ? [] : [block];
   });
   return blocks.length > 0 ? blocks : [{ kind: 'note', text: T.noFields }];
 }
 
 /** A field as the form shows it; a field of a type the form does not show is not printed. */
-function answerBlock(state: FieldState, index: number): AnswerBlock | null {
+function answerBlock(state: FieldState, index: number, photo: number | null): AnswerBlock | null {
   const view = fieldView(state.field, index);
   if (view.block === 'none') return null;
-  const picture = state.picture;
-  const image = split_image_exif(picture);
+  const answer = view.block === 'picture' ? '' : (state.option ?? '');
   return {
     question: view.label,
     kind: 'answer',
-    answer: view.block === 'picture' ? '' : (state.option ?? ''),
+    answer,
     remarks: state.show_additional_fields ? (state.text ?? '') : null,
-    photo: image ? { image, date: pictureDate(picture) } : null,
+    flagged: view.block === 'checklist' && answer === 'No',
+    photo,
   };
 }
 

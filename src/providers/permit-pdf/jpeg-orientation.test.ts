@@ -91,8 +91,9 @@ describe('photos printed upright, as the form shows them', () => {
       expect(shape === 'portrait' ? height > width : width > height).toBe(true);
       expect(Math.min(...xs)).toBeCloseTo(40, 0);
       expect(Math.max(...ys)).toBeLessThan(page!.height - 40);
-      // Scaled to the photo's largest height, never stretched: 800 x 600 stored.
-      expect(printedSize(matrix)).toEqual(turnsQuarter(orientation) ? [260, 195] : [347, 260]);
+      // Scaled to a cell of the photo grid (two across, at most 200 high), never stretched: 800 x
+      // 600 stored.
+      expect(printedSize(matrix)).toEqual(turnsQuarter(orientation) ? [200, 150] : [252, 189]);
     },
   );
 });

@@ -13,8 +13,24 @@ export const PAGE = {
   lineFactor: 1.3,
   /** The width of the label column of a labelled value. */
   labelWidth: 120,
-  /** The largest a photo is printed: the width of the text and this height. */
-  photoMaxHeight: 260,
+  /** The type and the status in the top band, and the values under them. */
+  bandTypeSize: 16,
+  bandStatusSize: 28,
+  bandValueSize: 12,
+  /** The frame of the status and of a "No": heavy enough to survive a poor copy. */
+  heavyLine: 2.5,
+  /** The room between a boxed "No" and its frame. */
+  boxInset: 6,
+  /** The photo grid: the room between photos, the largest height of one, its caption's size. */
+  gridGap: 12,
+  gridPhotoMaxHeight: 200,
+  captionSize: 9,
+  /** The room above a signature line, to write in. */
+  signatureRoom: 30,
+  /** "NOT VALID" across each page: its size, its slant in degrees and how dark it prints. */
+  watermarkSize: 80,
+  watermarkAngle: 45,
+  watermarkOpacity: 0.22,
 } as const;
 
 export const CONTENT_WIDTH = PAGE.width - 2 * PAGE.margin;

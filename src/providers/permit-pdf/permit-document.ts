@@ -7,6 +7,13 @@ export interface PermitDocument {
   readonly title: string;
   /** The line under the title: the permit's identifier. */
   readonly subtitle: string;
+  /** The band at the top of the first page, to be read from a wall: what, how it stands, where. */
+  readonly band: PermitBand;
+  /**
+   * The status printed across every page of a permit that does not authorise work; null on an
+   * issued permit.
+   */
+  readonly watermark: string | null;
   readonly sections: readonly DocumentSection[];
   /** The line at the foot of every page, before the page number. */
   readonly footer: string;
@@ -17,7 +24,16 @@ export interface DocumentSection {
   readonly blocks: readonly DocumentBlock[];
 }
 
-export type DocumentBlock = LabelledValue | AnswerBlock | NoteBlock;
+export interface PermitBand {
+  readonly type: string;
+  readonly status: string;
+  readonly location: string;
+  /** The permit's date answers, as the form labels them ("Work start date" "21/05/2024"). */
+  readonly dates: readonly { readonly label: string; readonly value: string }[];
+}
+
+export type DocumentBlock =
+  LabelledValue | AnswerBlock | NoteBlock | PhotoGridBlock | SignatureBlock;
 
 /** One line of a label and its value ("Location" "Gate 4"); a long value wraps under itself. */
 export interface LabelledValue {
@@ -32,10 +48,25 @@ export interface NoteBlock {
   readonly text: string;
 }
 
-/** A photo as it is printed: the JPEG as a data address, and the date shown under it. */
+/** A photo as it is printed: the JPEG as a data address, and the lines shown under it. */
 export interface DocumentPhoto {
   readonly image: string;
+  /** "Photo 1: 1. Fire extinguisher within reach". */
+  readonly caption: string;
+  /** The capture date; '' when the photo came without one. */
   readonly date: string;
+}
+
+/** The permit's photos side by side, after the checklist, so one photo no longer takes a page. */
+export interface PhotoGridBlock {
+  readonly kind: 'photos';
+  readonly photos: readonly DocumentPhoto[];
+}
+
+/** Lines to be filled in by hand: a name, a signature and a time for each person named. */
+export interface SignatureBlock {
+  readonly kind: 'signatures';
+  readonly people: readonly string[];
 }
 
 /** One field of the permit type with what the permit answers to it. */
@@ -47,5 +78,8 @@ export interface AnswerBlock {
   readonly answer: string;
   /** The remarks of a checklist answer backed by a picture; null when it has none. */
   readonly remarks: string | null;
-  readonly photo: DocumentPhoto | null;
+  /** A "No": printed bold and boxed with its remarks, to be seen before the work starts. */
+  readonly flagged: boolean;
+  /** The number of the answer's photo in the photo grid; null when it has none. */
+  readonly photo: number | null;
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { SharedFile } from '../../platform/share/file-share';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { photoFixturePath, PHOTO_FIXTURES } from '../../testing/fixtures/photos/photo-fixtures';
 import { createStoreFixture, type StoreFixture } from '../sqliteprovider/testing/store-fixture';
 import {
@@ -15,7 +15,7 @@ import { PDF_NOT_MADE, shareOpenedPermit } from './share-opened-permit';
 import { renderPermitPdf } from './render-permit-pdf';
 import { makePermitPdf } from './share-permit-pdf';
 import { NO_PEOPLE, printedSource } from './testing/printed-source';
-import { readPdf, type ReadPdf } from './testing/read-pdf';
+import { readPdf, renderPdfPages, type ReadLine, type ReadPdf } from './testing/read-pdf';
 
 const jpeg = (file: string) => readFileSync(photoFixturePath(file)).toString('base64');
 const CAMERA = jpeg(PHOTO_FIXTURES.withExif.file);
@@ -156,8 +156,9 @@ describe("a permit's PDF, read from the store and parsed back", () => {
     expect(read.title).toBe('Work Permit HoPE1716000000000');
     expect(read.images).toBe(2);
     // The text as read on, without the footer lines at the foot of each page.
-    const lines = read.text
-      .split('\n')
+    // Nor the "NOT VALID" and the status across each page of a closed permit.
+    const lines = read.pages
+      .flatMap((page) => page.lines.filter((line) => line.angle === 0).map((line) => line.text))
       .filter((line) => !line.startsWith('Brimlock Work Permit') && !line.startsWith('Page '));
     const after = (label: string) => lines[lines.indexOf(label) + 1];
     expect(after('ID')).toBe('HoPE1716000000000');
@@ -178,8 +179,8 @@ describe("a permit's PDF, read from the store and parsed back", () => {
         'No',
         'Remarks',
         'Extinguisher missing at gate 4',
-        'Taken',
-        '2024:05:17 09:30:12',
+        'Photo',
+        'Photo 1, under Photos',
         'Equipment serial number',
         'Answer',
         'SN-4711',
@@ -189,11 +190,23 @@ describe("a permit's PDF, read from the store and parsed back", () => {
         'Work start date',
         'Answer',
         '21/05/2024',
-        // A photo that came without its capture date prints no date line (no "null").
         'Photo of the work area',
+        'Photo',
+        'Photo 2, under Photos',
         'Precautions taken',
         'Answer',
         'Not answered',
+      ].join('\n'),
+    );
+    // The photos after the checklist, captioned with their fields and the dates taken; a photo
+    // that came without its capture date prints no date line (no "null").
+    expect(lines.join('\n')).toContain(
+      [
+        'Photos',
+        'Photo 1: 1. Fire extinguisher within reach',
+        'Taken 2024:05:17 09:30:12',
+        'Photo 2: Photo of the work area',
+        'Raised, reviewed, issued and closed',
       ].join('\n'),
     );
     // The safety officer who closed it is kept where the issuer was: the issue keeps its date.
@@ -278,10 +291,19 @@ const manyAnswers = manyFields.map((f, i) => ({
   ),
 }));
 
-/** Every line stays within the page's margins: wrapped to the width, broken before the footer. */
+/**
+ * Every line stays within the page's margins: wrapped to the width, broken before the footer.
+ * The slanted "NOT VALID" across the page stays on the paper.
+ */
 function expectWithinMargins(read: ReadPdf): void {
   for (const page of read.pages) {
     for (const line of page.lines) {
+      if (line.angle !== 0) {
+        const end = line.x + line.width * Math.cos((line.angle * Math.PI) / 180);
+        expect(Math.min(line.x, end), line.text).toBeGreaterThanOrEqual(0);
+        expect(Math.max(line.x, end), line.text).toBeLessThanOrEqual(page.width);
+        continue;
+      }
       expect(line.x + line.width, line.text).toBeLessThanOrEqual(PAGE.margin + CONTENT_WIDTH + 1);
       expect(line.y, line.text).toBeGreaterThanOrEqual(PAGE.margin - 1);
       expect(line.y, line.text).toBeLessThanOrEqual(page.height - PAGE.margin);
@@ -293,7 +315,7 @@ describe.each([
   {
     name: 'no photos, an unanswered type, no workers',
     source: source({}),
-    pages: 1,
+    pages: 2,
     images: 0,
     texts: [
       'LiPE1716000000001',
@@ -310,7 +332,7 @@ describe.each([
   {
     name: 'forty answers with photos and long remarks over many pages',
     source: source({ PERMIT_VALUES: JSON.stringify(manyAnswers) }, { fields: manyFields }),
-    pages: 20,
+    pages: 10,
     images: 40,
     texts: ['1. Check 1', '40. Check 40', '2024:05:12 08:00:00', 'toe boards'],
     absent: ['The photo could not be printed.'],
@@ -322,7 +344,7 @@ describe.each([
       WORK_DESCRIPTION: `Schweißen\tam Kran 中文 ${'x'.repeat(300)}`,
       PERMIT_VALUES: JSON.stringify([{ FKEY_PERMIT: 302, STATUS_VALUE: 'Café “Noël” €5\u0007' }]),
     }),
-    pages: 1,
+    pages: 2,
     images: 0,
     texts: ['Lódz – Straße 5 ??', 'Schweißen am Kran ??', 'Café “Noël” €5'],
     absent: ['😀', 'Ł'],
@@ -343,7 +365,7 @@ describe.each([
       },
       { people: { ...NO_PEOPLE, RAISED_BY: 'Rhea Raiser', ISSUED_BY: 'Ivo Safety' } },
     ),
-    pages: 1,
+    pages: 2,
     images: 0,
     texts: [
       'The photo could not be printed.',
@@ -360,7 +382,7 @@ describe.each([
   });
 
   it('opens and holds the texts and images it should', () => {
-    if (pages > 1) expect(read.pages.length).toBeGreaterThanOrEqual(pages);
+    if (pages > 2) expect(read.pages.length).toBeGreaterThanOrEqual(pages);
     else expect(read.pages).toHaveLength(pages);
     expect(read.images).toBe(images);
     for (const text of texts) expect(read.text).toContain(text);
@@ -370,5 +392,195 @@ describe.each([
 
   it('keeps every line within the margins', () => {
     expectWithinMargins(read);
+  });
+});
+
+const slug = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+
+/** The pages rendered as a reader paints them, kept beside the test results to be looked at. */
+const keepPages = (bytes: Uint8Array, name: string) =>
+  renderPdfPages(bytes, `test-results/permit-pdf/${slug(name)}`);
+
+/** The answers above, with the gas cylinders also a "No" with remarks and a photo: three photos. */
+const THREE_PHOTOS = ANSWERS.map((answer) =>
+  answer.FKEY_PERMIT === 303
+    ? {
+        ...answer,
+        STATUS_VALUE: 'No',
+        OBSERVATION_VALUE: 'Two cylinders loose by the wall',
+        PICTURE: picture(CAMERA, '2024:05:17 09:40:00'),
+      }
+    : answer,
+);
+
+const posted = (STATUS: string, answers: readonly object[] = ANSWERS) =>
+  source({ STATUS, LOCATION: 'Gate 4', PERMIT_VALUES: JSON.stringify(answers) });
+
+const isSlanted = (line: ReadLine) => line.angle !== 0;
+
+/** The strokes whose box holds a line of text, heavy enough to be a frame. */
+const framesAround = (page: ReadPdf['pages'][number], line: ReadLine) =>
+  page.strokes.filter(
+    (box) =>
+      box.lineWidth >= 2 &&
+      box.left <= line.x &&
+      box.right >= line.x + line.width &&
+      box.bottom <= line.y &&
+      box.top >= line.y + line.size * 0.7,
+  );
+
+const lineOf = (read: ReadPdf, text: string, from = 0) => {
+  for (const [n, page] of read.pages.entries()) {
+    const at = page.lines.findIndex((line, i) => line.text === text && (n > 0 || i >= from));
+    if (at >= 0) return { page, line: page.lines[at]!, index: at, pageNumber: n + 1 };
+  }
+  throw new Error(`"${text}" is not printed`);
+};
+
+describe('the posted permit', () => {
+  it.each([
+    { status: 'RAISED', valid: false },
+    { status: 'L1 REVIEW', valid: false },
+    { status: 'SAFETY OFFICER REVIEW', valid: false },
+    { status: 'DECLINED', valid: false },
+    { status: 'REJECTED', valid: false },
+    { status: 'CLOSED', valid: false },
+    { status: 'ISSUED', valid: true },
+    { status: 'ISSUED WITH RECTIFICATION', valid: true },
+  ])(
+    '$status: the status boxed in large type; "NOT VALID" on every page unless issued',
+    async ({ status, valid }) => {
+      const bytes = await renderPermitPdf(describePermit(posted(status)));
+      const read = await readPdf(bytes);
+      await keepPages(bytes, `status ${status}`);
+      // The band, before anything else: the type, then the status, the largest type of the page.
+      const [first] = read.pages;
+      const level = first!.lines.filter((line) => !isSlanted(line));
+      const largest = level.reduce((a, b) => (b.size > a.size ? b : a));
+      expect(largest.text).toBe(status);
+      expect(largest.size).toBeGreaterThanOrEqual(24);
+      expect(largest.bold).toBe(true);
+      expect(framesAround(first!, largest)).toHaveLength(1);
+      const texts = level.map((line) => line.text);
+      const permitHeading = texts.indexOf('Permit');
+      expect(texts.indexOf('Lifting')).toBeLessThan(texts.indexOf(status));
+      // The location and the date answered, in the band above the permit's values.
+      expect(texts.slice(texts.indexOf(status), permitHeading)).toEqual([
+        status,
+        'Location',
+        'Gate 4',
+        'Work start date',
+        '21/05/2024',
+      ]);
+      for (const page of read.pages) {
+        const slanted = page.lines.filter(isSlanted).map((line) => [line.text, line.angle]);
+        expect(slanted).toEqual(
+          valid
+            ? []
+            : [
+                ['NOT VALID', 45],
+                [status, 45],
+              ],
+        );
+      }
+    },
+  );
+
+  it('many pages: "NOT VALID" on each of them', async () => {
+    const read = await readPdf(
+      await renderPermitPdf(
+        describePermit(
+          source({ PERMIT_VALUES: JSON.stringify(manyAnswers) }, { fields: manyFields }),
+        ),
+      ),
+    );
+    expect(read.pages.length).toBeGreaterThan(3);
+    for (const page of read.pages) {
+      expect(page.lines.filter(isSlanted).map((line) => line.text)).toEqual([
+        'NOT VALID',
+        'RAISED',
+      ]);
+    }
+  });
+
+  describe('answers, photos and signatures', () => {
+    let read: ReadPdf;
+    beforeAll(async () => {
+      const bytes = await renderPermitPdf(describePermit(posted('ISSUED', THREE_PHOTOS)));
+      read = await readPdf(bytes);
+      await keepPages(bytes, 'issued with three photos');
+    });
+
+    it('prints a "No" bold and boxed with its remarks; other answers plain and unboxed', () => {
+      for (const [question, remark] of [
+        ['1. Fire extinguisher within reach', 'Extinguisher missing at gate 4'],
+        ['3. Gas cylinders secured', 'Two cylinders loose by the wall'],
+      ] as const) {
+        const asked = lineOf(read, question);
+        const no = asked.page.lines[asked.index + 2]!;
+        expect(no.text).toBe('No');
+        expect(no.bold).toBe(true);
+        const remarks = lineOf(read, remark);
+        const [frame] = framesAround(asked.page, no);
+        expect(frame, question).toBeDefined();
+        // One frame holds the question, the "No" and its remarks.
+        expect(framesAround(asked.page, asked.line)).toContainEqual(frame);
+        expect(framesAround(remarks.page, remarks.line)).toContainEqual(frame);
+      }
+      const serial = lineOf(read, 'SN-4711');
+      expect(serial.line.bold).toBe(false);
+      expect(framesAround(serial.page, serial.line)).toEqual([]);
+    });
+
+    it('prints the photos three across after the checklist, each captioned, the answers pointing to them', () => {
+      expect(read.images).toBe(3);
+      const heading = lineOf(read, 'Photos');
+      const checklist = lineOf(read, 'Checklist');
+      expect(heading.pageNumber).toBeGreaterThanOrEqual(checklist.pageNumber);
+      const page = heading.page;
+      expect(page.imageMatrices).toHaveLength(3);
+      // Side by side: one row, at one height, left to right within the margins, below the heading.
+      const tops = page.imageMatrices.map((m) => Math.max(m[5], m[5] + m[1] + m[3]));
+      const lefts = page.imageMatrices.map((m) => Math.min(m[4], m[4] + m[0] + m[2]));
+      for (const top of tops) expect(top).toBeCloseTo(tops[0]!, 0);
+      expect(tops[0]).toBeLessThan(heading.line.y);
+      expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+      expect(lefts[0]).toBeCloseTo(PAGE.margin, 0);
+      const texts = page.lines.map((line) => line.text);
+      expect(texts.slice(texts.indexOf('Photos') + 1, texts.indexOf('Photos') + 7)).toEqual([
+        'Photo 1: 1. Fire extinguisher within',
+        'reach',
+        'Taken 2024:05:17 09:30:12',
+        'Photo 2: 3. Gas cylinders secured',
+        'Taken 2024:05:17 09:40:00',
+        'Photo 3: Photo of the work area',
+      ]);
+      expect(read.text).toContain('Photo\nPhoto 1, under Photos');
+      expect(read.text).toContain('Photo of the work area\nPhoto\nPhoto 3, under Photos');
+    });
+
+    it('ends with lines for the names, signatures and times of the issuer and of who does the work', () => {
+      const texts = read.pages.at(-1)!.lines.map((line) => line.text);
+      const from = texts.indexOf('Signatures');
+      expect(texts.slice(from, from + 9)).toEqual([
+        'Signatures',
+        'Issued by (safety officer)',
+        'Name',
+        'Signature',
+        'Date and time',
+        'Work performed by',
+        'Name',
+        'Signature',
+        'Date and time',
+      ]);
+      const page = read.pages.at(-1)!;
+      for (const label of page.lines.filter((line) => line.text === 'Signature')) {
+        // A line to sign on just above each label, as wide as a third of the text.
+        const lines = page.strokes.filter(
+          (s) => s.bottom > label.y && s.bottom - label.y < 20 && s.left <= label.x + 1,
+        );
+        expect(lines.some((s) => s.right - s.left > CONTENT_WIDTH / 4)).toBe(true);
+      }
+    });
   });
 });

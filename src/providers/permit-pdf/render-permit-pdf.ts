@@ -1,7 +1,13 @@
-import type { jsPDF as JsPdf } from 'jspdf';
+import type { GState as GStateType, jsPDF as JsPdf } from 'jspdf';
 import { clockwiseQuarterTurns, jpegOrientation } from './jpeg-orientation';
 import { CONTENT_BOTTOM, CONTENT_WIDTH, PAGE, fittedSize } from './page-layout';
-import type { AnswerBlock, DocumentBlock, PermitDocument } from './permit-document';
+import type {
+  AnswerBlock,
+  DocumentBlock,
+  DocumentPhoto,
+  PermitBand,
+  PermitDocument,
+} from './permit-document';
 import { PDF_TEXTS as T } from './pdf-texts';
 import { printableText } from './printable-text';
 
@@ -14,28 +20,33 @@ type FontStyle = 'normal' | 'bold' | 'italic';
  * the rest of a page is too short for them.
  */
 export async function renderPermitPdf(document: PermitDocument): Promise<Uint8Array> {
-  const { jsPDF } = await import('jspdf');
+  const { jsPDF, GState } = await import('jspdf');
   const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
   pdf.setProperties({
     title: printableText(`${document.title} ${document.subtitle}`),
     creator: T.footer,
   });
   new Layout(pdf).document(document);
+  if (document.watermark !== null)
+    watermark(pdf, document.watermark, new GState({ opacity: PAGE.watermarkOpacity }));
   return new Uint8Array(pdf.output('arraybuffer'));
 }
 
 class Layout {
-  private y = PAGE.margin;
+  private y: number = PAGE.margin;
+  /** Where the box being drawn around a "No" began on this page; null when none is open. */
+  private boxTop: number | null = null;
 
   constructor(private readonly pdf: JsPdf) {}
 
   document(document: PermitDocument): void {
     this.lines(document.title, PAGE.margin, CONTENT_WIDTH, PAGE.titleSize, 'bold');
     this.lines(document.subtitle, PAGE.margin, CONTENT_WIDTH, PAGE.subtitleSize, 'normal');
+    this.band(document.band);
     for (const section of document.sections) {
       this.y += PAGE.bodySize;
       // A heading never stays alone at the foot of a page.
-      this.room(lineHeight(PAGE.headingSize) + 3 * lineHeight(PAGE.bodySize));
+      this.room(lineHeight(PAGE.headingSize) + firstHeight(section.blocks[0]));
       this.lines(section.heading, PAGE.margin, CONTENT_WIDTH, PAGE.headingSize, 'bold');
       this.rule();
       for (const block of section.blocks) this.block(block);
@@ -54,40 +65,139 @@ class Layout {
       case 'answer':
         this.answer(block);
         break;
+      case 'photos':
+        this.photoGrid(block.photos);
+        break;
+      case 'signatures':
+        for (const person of block.people) this.signatureLines(person);
+        break;
     }
   }
 
+  /**
+   * The type, the status in large type in a heavy box, the location and the dates: what someone
+   * reads from two metres away before starting work. Black on white, so it prints as it shows.
+   */
+  private band(band: PermitBand): void {
+    this.y += PAGE.bodySize / 2;
+    this.lines(band.type, PAGE.margin, CONTENT_WIDTH, PAGE.bandTypeSize, 'bold');
+    const size = PAGE.bandStatusSize;
+    const [status = ''] = this.split(
+      band.status === '' ? ' ' : band.status,
+      CONTENT_WIDTH - 24,
+      size,
+      'bold',
+    );
+    const height = size * 1.8;
+    this.pdf.setDrawColor(0);
+    this.pdf.setLineWidth(PAGE.heavyLine);
+    this.pdf.rect(PAGE.margin, this.y + 4, CONTENT_WIDTH, height, 'S');
+    this.font(size, 'bold');
+    this.pdf.text(status, PAGE.margin + CONTENT_WIDTH / 2, this.y + 4 + height / 2 + size * 0.35, {
+      align: 'center',
+    });
+    this.y += height + 12;
+    this.labelled(T.location, band.location, PAGE.bandValueSize);
+    for (const date of band.dates) this.labelled(date.label, date.value, PAGE.bandValueSize);
+  }
+
   /** A label in its column and the value beside it, wrapping within the value's column. */
-  private labelled(label: string, value: string): void {
-    const size = PAGE.bodySize;
+  private labelled(
+    label: string,
+    value: string,
+    size: number = PAGE.bodySize,
+    valueStyle: FontStyle = 'normal',
+  ): void {
     const valueX = PAGE.margin + PAGE.labelWidth;
     const valueWidth = CONTENT_WIDTH - PAGE.labelWidth;
     const labelLines = this.split(label, PAGE.labelWidth - 6, size, 'bold');
-    const valueLines = this.split(value === '' ? ' ' : value, valueWidth, size, 'normal');
+    const valueLines = this.split(value === '' ? ' ' : value, valueWidth, size, valueStyle);
     const rows = Math.max(labelLines.length, valueLines.length);
     for (let row = 0; row < rows; row++) {
       this.room(lineHeight(size));
       const baseline = this.y + size;
       if (labelLines[row]) this.write(labelLines[row]!, PAGE.margin, baseline, size, 'bold');
-      if (valueLines[row]) this.write(valueLines[row]!, valueX, baseline, size, 'normal');
+      if (valueLines[row]) this.write(valueLines[row]!, valueX, baseline, size, valueStyle);
       this.y += lineHeight(size);
     }
   }
 
   private answer(block: AnswerBlock): void {
     const line = lineHeight(PAGE.bodySize);
-    const photo = block.photo ? this.photoSize(block.photo.image) : null;
     this.y += PAGE.bodySize / 2;
-    // The question stays on the page of its answer, and of its photo when there is one.
-    this.room(photo ? 2 * line + photo.height + 4 : 3 * line);
+    // The question stays on the page of its answer.
+    this.room(3 * line);
+    if (block.flagged) this.boxTop = this.y;
+    // The frame stands just outside the text's column, so a boxed answer lines up with the rest.
+    const inset = block.flagged ? PAGE.boxInset : 0;
+    this.y += inset / 2;
     this.lines(block.question, PAGE.margin, CONTENT_WIDTH, PAGE.bodySize, 'bold');
     if (block.answer !== '' || block.photo === null) {
-      this.labelled(T.answer, block.answer === '' ? T.unanswered : block.answer);
+      const answer = block.answer === '' ? T.unanswered : block.answer;
+      this.labelled(T.answer, answer, PAGE.bodySize, block.flagged ? 'bold' : 'normal');
     }
     if (block.remarks !== null) this.labelled(T.remarks, block.remarks);
-    if (block.photo) {
-      this.photo(block.photo.image, photo);
-      if (block.photo.date !== '') this.labelled(T.photoDate, block.photo.date);
+    if (block.photo !== null) this.labelled(T.photo, T.seePhoto(block.photo));
+    if (block.flagged) {
+      this.y += inset / 2;
+      this.closeBox();
+    }
+  }
+
+  /** The box around a "No" so far, on this page: a heavy frame, bold in any print. */
+  private closeBox(): void {
+    if (this.boxTop === null) return;
+    this.pdf.setDrawColor(0);
+    this.pdf.setLineWidth(PAGE.heavyLine);
+    this.pdf.rect(
+      PAGE.margin - PAGE.boxInset,
+      this.boxTop,
+      CONTENT_WIDTH + 2 * PAGE.boxInset,
+      this.y - this.boxTop,
+      'S',
+    );
+    this.boxTop = null;
+  }
+
+  /** The photos two or three across, each with its caption and date under it. */
+  private photoGrid(photos: readonly DocumentPhoto[]): void {
+    const columns = photos.length >= 3 ? 3 : 2;
+    const gap = PAGE.gridGap;
+    const cell = (CONTENT_WIDTH - gap * (columns - 1)) / columns;
+    const size = PAGE.captionSize;
+    for (let start = 0; start < photos.length; start += columns) {
+      const row = photos.slice(start, start + columns).map((photo) => {
+        const printed = this.photoSize(photo.image, cell, Math.min(cell, PAGE.gridPhotoMaxHeight));
+        const caption = this.split(photo.caption, cell, size, 'bold');
+        if (photo.date !== '')
+          caption.push(...this.split(`${T.photoDate} ${photo.date}`, cell, size, 'normal'));
+        return { photo, printed, caption };
+      });
+      const imageHeight = Math.max(
+        ...row.map(({ printed }) => (printed ? printed.height : lineHeight(size) * 2)),
+      );
+      const captionHeight =
+        Math.max(...row.map(({ caption }) => caption.length)) * lineHeight(size);
+      this.y += gap / 2;
+      this.room(imageHeight + captionHeight + 6);
+      row.forEach(({ photo, printed, caption }, i) => {
+        const left = PAGE.margin + i * (cell + gap);
+        if (!this.placePhoto(photo.image, printed, left, this.y)) {
+          const [note = ''] = this.split(T.photoNotPrinted, cell, size, 'italic');
+          this.write(note, left, this.y + size, size, 'italic');
+        }
+        caption.forEach((text, n) => {
+          const style = n === 0 || photo.date === '' || n < caption.length - 1 ? 'bold' : 'normal';
+          this.write(
+            text,
+            left,
+            this.y + imageHeight + 4 + (n + 1) * lineHeight(size) - 2,
+            size,
+            style,
+          );
+        });
+      });
+      this.y += imageHeight + captionHeight + 6;
     }
   }
 
@@ -95,35 +205,54 @@ class Layout {
    * The size a photo is printed at, upright as an image view shows it; null when it is no JPEG
    * the PDF can hold.
    */
-  private photoSize(image: string): PrintedPhoto | null {
+  private photoSize(image: string, maxWidth: number, maxHeight: number): PrintedPhoto | null {
     try {
       const { width, height } = this.pdf.getImageProperties(image);
       const turns = clockwiseQuarterTurns(jpegOrientation(image));
       const [uprightWidth, uprightHeight] = turns % 2 ? [height, width] : [width, height];
-      const size = fittedSize(uprightWidth, uprightHeight, CONTENT_WIDTH, PAGE.photoMaxHeight);
+      const size = fittedSize(uprightWidth, uprightHeight, maxWidth, maxHeight);
       return size.width > 0 && size.height > 0 ? { ...size, turns } : null;
     } catch {
       return null;
     }
   }
 
-  /** A photo at the left of the text; a note in its place when it can't be read. */
-  private photo(image: string, photo: PrintedPhoto | null): void {
-    if (photo) {
-      this.room(photo.height + 4);
-      try {
-        this.pdf.addImage({
-          imageData: image,
-          format: 'JPEG',
-          ...turned(photo, PAGE.margin, this.y + 2),
-        });
-        this.y += photo.height + 4;
-        return;
-      } catch {
-        // Read as a JPEG but not embeddable: the note below stands in for it.
-      }
+  /** A photo with its upper left corner at (left, top); false when it can't be printed. */
+  private placePhoto(
+    image: string,
+    photo: PrintedPhoto | null,
+    left: number,
+    top: number,
+  ): boolean {
+    if (!photo) return false;
+    try {
+      this.pdf.addImage({ imageData: image, format: 'JPEG', ...turned(photo, left, top) });
+      return true;
+    } catch {
+      // Read as a JPEG but not embeddable: the note stands in for it.
+      return false;
     }
-    this.lines(T.photoNotPrinted, PAGE.margin, CONTENT_WIDTH, PAGE.bodySize, 'italic');
+  }
+
+  /** A person's role, then lines to write their name, signature and the time on. */
+  private signatureLines(person: string): void {
+    const size = PAGE.bodySize;
+    const height = lineHeight(size) * 2 + PAGE.signatureRoom + lineHeight(PAGE.captionSize);
+    this.y += size / 2;
+    this.room(height);
+    this.lines(person, PAGE.margin, CONTENT_WIDTH, size, 'bold');
+    const labels = [T.signName, T.signSignature, T.signTime];
+    const gap = PAGE.gridGap;
+    const width = (CONTENT_WIDTH - gap * (labels.length - 1)) / labels.length;
+    const lineY = this.y + PAGE.signatureRoom;
+    this.pdf.setDrawColor(0);
+    this.pdf.setLineWidth(0.8);
+    labels.forEach((label, i) => {
+      const left = PAGE.margin + i * (width + gap);
+      this.pdf.line(left, lineY, left + width, lineY);
+      this.write(label, left, lineY + PAGE.captionSize + 2, PAGE.captionSize, 'normal');
+    });
+    this.y = lineY + lineHeight(PAGE.captionSize) + 4;
   }
 
   /** A text wrapped to a width, each line moving to a new page when the page is full. */
@@ -162,8 +291,12 @@ class Layout {
   /** Starts a new page when less than `height` is left above the footer. */
   private room(height: number): void {
     if (this.y + height <= CONTENT_BOTTOM) return;
+    // A box around a "No" that runs on is closed at the foot of the page and opened again.
+    const boxed = this.boxTop !== null;
+    if (boxed) this.closeBox();
     this.pdf.addPage();
     this.y = PAGE.margin;
+    if (boxed) this.boxTop = this.y;
   }
 
   /** The footer line and the page number at the foot of every page. */
@@ -179,6 +312,49 @@ class Layout {
       this.pdf.text(T.page(page, pages), PAGE.margin + CONTENT_WIDTH, baseline, { align: 'right' });
     }
     this.pdf.setTextColor(0);
+  }
+}
+
+/**
+ * "NOT VALID" and the status, large and diagonal across every page, light enough to read the
+ * page through and dark enough to show on any copy.
+ */
+function watermark(pdf: JsPdf, status: string, light: GStateType): void {
+  const center = { x: PAGE.width / 2, y: PAGE.height / 2 };
+  const angle = PAGE.watermarkAngle;
+  const along = { x: Math.cos((angle * Math.PI) / 180), y: -Math.sin((angle * Math.PI) / 180) };
+  // Each line is centred on the page's middle, the status just below "NOT VALID".
+  const lines = [
+    { text: T.notValid, size: PAGE.watermarkSize, offset: 0 },
+    {
+      text: printableText(status),
+      size: PAGE.watermarkSize / 2.4,
+      offset: PAGE.watermarkSize * 0.75,
+    },
+  ];
+  const pages = pdf.getNumberOfPages();
+  for (let page = 1; page <= pages; page++) {
+    pdf.setPage(page);
+    pdf.saveGraphicsState();
+    pdf.setGState(light);
+    pdf.setTextColor(0);
+    for (const line of lines) {
+      if (line.text.trim() === '') continue;
+      pdf.setFont('helvetica', 'bold');
+      pdf.setFontSize(line.size);
+      const width = pdf.getTextWidth(line.text);
+      // Below the first line: across the slant, towards the foot of the page.
+      const down = { x: -along.y * line.offset, y: along.x * line.offset };
+      pdf.text(
+        line.text,
+        center.x - (along.x * width) / 2 + down.x,
+        center.y - (along.y * width) / 2 + down.y,
+        {
+          angle,
+        },
+      );
+    }
+    pdf.restoreGraphicsState();
   }
 }
 
@@ -212,6 +388,18 @@ function turned(photo: PrintedPhoto, left: number, top: number) {
       return place(left + stored.h, top - stored.h + stored.w, 90);
     default:
       return place(left, top, 0);
+  }
+}
+
+/** The room the start of a block needs, so that its heading never stays alone at a page's foot. */
+function firstHeight(block: DocumentBlock | undefined): number {
+  switch (block?.kind) {
+    case 'photos':
+      return PAGE.gridPhotoMaxHeight * 0.75 + 3 * lineHeight(PAGE.captionSize);
+    case 'signatures':
+      return 2 * lineHeight(PAGE.bodySize) + PAGE.signatureRoom + lineHeight(PAGE.captionSize);
+    default:
+      return 3 * lineHeight(PAGE.bodySize);
   }
 }
 
