@@ -25,6 +25,7 @@ const SLICE_CHARS = 16 * 1024;
 export interface DownloadAsked {
   siteKey: number;
   userKey: number;
+  /** The earliest change stamp of the rows to send (the sync date less the margin); null for all. */
   since: string | null;
   /** "Table": the user's new password, or the empty text. */
   newPassword: string;

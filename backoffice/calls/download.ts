@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Backoffice } from '../context';
-import { isSyncDate } from '../clock';
+import { changedFrom } from '../clock';
 import { WEBAPI_PREFIX } from '../settings';
 import { assignmentOf, siteRecord } from '../store/sites';
 import { findUserByKey, type UserRecord } from '../store/users';
@@ -27,7 +27,10 @@ function newPasswordFor(user: UserRecord, since: string | null, backoffice: Back
 interface DownloadRequest {
   siteKey: number;
   user: UserRecord;
+  /** The device's sync date as sent; null on a site's first download. */
   since: string | null;
+  /** The earliest change stamp the answer brings; null for everything. */
+  changedFrom: string | null;
 }
 
 /** Checks the parameters; undefined for an unknown user or site, or one not allotted. */
@@ -45,7 +48,8 @@ function readRequest(
   }
   const lastSync = query.last_syncDate;
   const since = lastSync === undefined || lastSync === '' || lastSync === 'null' ? null : lastSync;
-  if (since !== null && !isSyncDate(since)) return undefined;
+  const from = since === null ? null : changedFrom(since, backoffice.options.downloadMarginMs);
+  if (from === undefined) return undefined;
   const user = findUserByKey(backoffice.db, userKey);
   // The user key and the e-mail address name the same user, or the call is refused.
   if (!user || (query.strEmail ?? '').toLowerCase() !== user.username.toLowerCase()) {
@@ -54,7 +58,7 @@ function readRequest(
   if (!assignmentOf(backoffice.db, userKey, siteKey) || !siteRecord(backoffice.db, siteKey)) {
     return undefined;
   }
-  return { siteKey, user, since };
+  return { siteKey, user, since, changedFrom: from };
 }
 
 /**
@@ -75,7 +79,7 @@ export function registerDownload(app: FastifyInstance, backoffice: Backoffice) {
     const answer = openDownloadAnswer(backoffice.db.name, {
       siteKey,
       userKey: user.pkey,
-      since,
+      since: parsed.changedFrom,
       newPassword: newPasswordFor(user, since, backoffice),
     });
     if (!answer) return sendJsonString(reply, 'failed');
