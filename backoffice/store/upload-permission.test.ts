@@ -242,3 +242,179 @@ describe('a change of a stored permit', () => {
     else expect(outcome).toMatch(expected);
   });
 });
+
+describe('an action changes only what it writes', () => {
+  const stored = permit({
+    STATUS: 'RAISED',
+    LEVEL: 1,
+    LOCATION: 'Gate 2',
+    WORK_DESCRIPTION: 'Lift the beams',
+    NO_OF_WORKERS: '2',
+    WORKERS_LIST: '601,602',
+    COMMENTS: '',
+    REVIEWER: '[21,52]',
+    PERMIT_VALUES: '[{"FKEY_PERMIT":1,"STATUS_VALUE":"Yes"}]',
+    CHANGED_DATE: '2024-06-01 09:00:00',
+    LOCAL_STATUS: 'N',
+  });
+  const approved = actedOn(stored, '6', 'level1');
+  const awaiting = actedOn(approved, '6', 'level2');
+  const issued = actedOn(awaiting, '2', 'issuer');
+  const rectified = permit({
+    ...actedOn(actedOn(approved, '6', 'level2'), '4', 'issuer'),
+    COMMENTS: 'Gas test every hour',
+  });
+  const issuer = uploader('issuer');
+  const level1 = uploader('level1');
+
+  // [the case, the upload, the stored permit, who uploads, what comes of it]
+  const cases: [string, Row, PermitRow, Uploader, 'store' | RegExp][] = [
+    ['an approval with new answers, change date, mark and choice', {}, stored, level1, 'store'],
+    ['an approval rewriting LOCATION', { LOCATION: 'Roof' }, stored, level1, /LOCATION/],
+    [
+      'an approval rewriting WORK_DESCRIPTION',
+      { WORK_DESCRIPTION: 'x' },
+      stored,
+      level1,
+      /WORK_DESC/,
+    ],
+    [
+      'an approval rewriting NO_OF_WORKERS',
+      { NO_OF_WORKERS: '40' },
+      stored,
+      level1,
+      /NO_OF_WORKERS/,
+    ],
+    [
+      'an approval rewriting CREATED_DATE',
+      { CREATED_DATE: '2020-01-01 00:00:00' },
+      stored,
+      level1,
+      /CREATED_DATE/,
+    ],
+    ['an approval rewriting COMMENTS', { COMMENTS: 'No gas test' }, stored, level1, /COMMENTS/],
+    [
+      'an approval rewriting ISSUED_DATE',
+      { ISSUED_DATE: '2024-06-01 08:00:00' },
+      stored,
+      level1,
+      /ISSUED_DATE/,
+    ],
+    ['an approval rewriting the workers', { WORKERS_LIST: '601' }, stored, level1, /WORKERS_LIST/],
+    [
+      "an approval rewriting the raiser's choice",
+      { REVIEWER: '[52]' },
+      stored,
+      level1,
+      /REVIEWER /,
+    ],
+    ['an approval rewriting the ID', { ID: 'XXPE1' }, stored, level1, /ID may not/],
+    [
+      'an approval sending the workers as a number, as the device may',
+      { NO_OF_WORKERS: 2 },
+      stored,
+      level1,
+      'store',
+    ],
+    [
+      'an approval sending the choice with spaces',
+      { REVIEWER: '[21, 52]' },
+      stored,
+      level1,
+      'store',
+    ],
+    [
+      'a close backdating the review dates',
+      { REVIEWED_DATE: '2024-05-01 08:00:00' },
+      issued,
+      issuer,
+      /REVIEWED_DATE may not change with the action CLOSE/,
+    ],
+    [
+      'a close moving the change date',
+      { CHANGED_DATE: '2024-06-09 10:00:00' },
+      issued,
+      issuer,
+      /CHANGED_DATE may not change with the action CLOSE/,
+    ],
+    [
+      'a close emptying the conditions, as the app does',
+      { COMMENTS: '' },
+      rectified,
+      issuer,
+      'store',
+    ],
+    ['a close keeping the conditions', {}, rectified, issuer, 'store'],
+    [
+      'a close rewriting the conditions',
+      { COMMENTS: 'None' },
+      rectified,
+      issuer,
+      /COMMENTS may not change with the action CLOSE/,
+    ],
+    [
+      'an issue writing reject comments',
+      { REJECTED_COMMENTS: 'x' },
+      awaiting,
+      issuer,
+      /REJECTED_COMMENTS/,
+    ],
+  ];
+  const acted = (base: PermitRow, code: StoredPermitActionCode, actor: Actor) => ({
+    ...actedOn(base, code, actor),
+    PERMIT_VALUES: '[{"FKEY_PERMIT":1,"STATUS_VALUE":"No"}]',
+    CHANGED_DATE:
+      base.STATUS === 'ISSUED WITH RECTIFICATION' || base.STATUS === 'ISSUED'
+        ? base.CHANGED_DATE
+        : '2024-06-02 10:00:00',
+    LOCAL_STATUS: 'E',
+  });
+  it.each(cases)('%s', (_case, change, base, who, expected) => {
+    const code: StoredPermitActionCode = base === stored ? '6' : base === awaiting ? '2' : '5';
+    const actor: Actor = who === issuer ? 'issuer' : 'level1';
+    const incoming = permit({
+      ...acted(base, code, actor),
+      ...(code === '6' ? { L1_REVIEWER: '[22]' } : {}),
+      ...change,
+    });
+    const outcome = decision(incoming, base, who);
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else expect(outcome).toMatch(expected);
+  });
+
+  it.each([
+    ['a decline with its comment', '3', { COMMENTS: 'Scaffold tag missing' }, 'store'],
+    [
+      'a reject with its reject comment',
+      '7',
+      { REJECTED_COMMENTS: 'Unsafe', COMMENTS: '' },
+      'store',
+    ],
+    [
+      'a reject moving the location',
+      '7',
+      { REJECTED_COMMENTS: 'Unsafe', LOCATION: 'Pit' },
+      /LOCATION may not change with the action REJECT/,
+    ],
+  ] as const)('%s', (_case, code, change, expected) => {
+    const base = code === '3' ? approved : issued;
+    const incoming = permit({
+      ...actedOn(base, code, code === '3' ? 'level2' : 'issuer'),
+      ...change,
+    });
+    const who = code === '3' ? uploader('level2') : issuer;
+    const outcome = decision(incoming, base, who);
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else expect(outcome).toMatch(expected);
+  });
+
+  it('names every action of an offline run that changed a column none of them writes', () => {
+    const incoming = permit({
+      ...actedOn(actedOn(actedOn(stored, '6', 'issuer'), '6', 'issuer'), '2', 'issuer'),
+      LOCATION: 'Roof',
+    });
+    expect(decision(incoming, stored, issuer)).toMatch(
+      /LOCATION may not change with the actions APPROVE, APPROVE, ISSUE/,
+    );
+  });
+});

@@ -4,8 +4,10 @@ import type { UserRights } from '../../src/providers/workflow/rights';
 import { InputError } from '../validate';
 import type { Db } from './database';
 import { offersRaise, offersStep, rightsAtSite } from './offered-steps';
-import type { PermitRow } from './permit-columns';
+import { JSON_COLUMNS, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
 import { siteRecord } from './sites';
+import { columnsWrittenBy, expectedReviewerColumn } from './workflow-expectations';
+import { exactJsonText, parseExactJson } from '../exact-json';
 import {
   raisedState,
   sameState,
@@ -75,6 +77,62 @@ function recordProblem(
 
 const writtenBy = (way: readonly WorkflowStep[]) => new Set<string>(way.map((step) => step.who));
 
+/** A JSON column's value as one text, whatever spacing it was written with; NULL and null alike. */
+function jsonText(value: Value): string | null {
+  if (value === null || value === undefined || value === 'null') return null;
+  try {
+    return exactJsonText(parseExactJson(String(value))) ?? null;
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Whether two values of a column are the same value. The device's own columns have declared types
+ * that turn what a download brings into their kind (a number into a text, a text of digits into
+ * a number), so a value comes back from the device as text or number alike.
+ */
+function sameValue(column: string, a: Value, b: Value): boolean {
+  if (JSON_COLUMNS.has(column)) return jsonText(a) === jsonText(b);
+  if (a === null || a === undefined || b === null || b === undefined) {
+    return (a ?? null) === (b ?? null);
+  }
+  return String(a) === String(b);
+}
+
+/**
+ * The first column the upload changes that none of these actions writes: each action writes its
+ * own record, the answers, status, level, comments and mark, and the user's choice of the next
+ * officers; everything else must arrive as the back office holds it.
+ */
+function unwrittenChange(
+  way: readonly WorkflowStep[],
+  incoming: PermitRow,
+  stored: PermitRow,
+  uploader: Uploader,
+): string | null {
+  const written = new Set<string>(way.flatMap(columnsWrittenBy));
+  const chosen = expectedReviewerColumn(uploader.rights.accessLevel, uploader.approvalLevel);
+  if (chosen) written.add(chosen);
+  // The comment texts as the last step left them: its dialog's text, or emptied.
+  const last = way[way.length - 1];
+  const emptied = (name: string) =>
+    (name === 'COMMENTS' && last.comments === 'emptied') ||
+    (name === 'REJECTED_COMMENTS' && last.rejectedComments === 'emptied');
+  const isEmpty = (value: Value) => value === null || value === undefined || value === '';
+  const column = PERMIT_COLUMNS.find((name) => {
+    if (name === 'COMMENTS' || name === 'REJECTED_COMMENTS') {
+      return (
+        emptied(name) && !isEmpty(incoming[name]) && !sameValue(name, incoming[name], stored[name])
+      );
+    }
+    return !written.has(name) && !sameValue(name, incoming[name], stored[name]);
+  });
+  if (column === undefined) return null;
+  const actions = way.map((step) => step.action).join(', ');
+  return `${column} may not change with ${way.length === 1 ? 'the action' : 'the actions'} ${actions}`;
+}
+
 function refuse(incoming: PermitRow, reason: string): never {
   throw new InputError(`permit ${incoming.PKEY}: ${reason}`);
 }
@@ -136,7 +194,11 @@ function decideChange(incoming: PermitRow, stored: PermitRow, uploader: Uploader
   const to = stateOf(incoming);
   const allowed = (step: WorkflowStep) => offersStep(uploader.rights, step, S);
   const ways = waysBetween(from, to, S, allowed).filter((way) => way.length > 0);
-  const problems = ways.map((way) => recordProblem(writtenBy(way), incoming, stored, uploader));
+  const problems = ways.map(
+    (way) =>
+      recordProblem(writtenBy(way), incoming, stored, uploader) ??
+      unwrittenChange(way, incoming, stored, uploader),
+  );
   if (problems.some((problem) => problem === null)) return 'store';
   if (alreadyHeld(incoming, stored, uploader)) return 'keep stored';
   if (problems.length > 0) refuse(incoming, problems[0]!);
