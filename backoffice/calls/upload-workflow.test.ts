@@ -2,6 +2,7 @@
 // by the app's own actions and sent by its own upload: the back office takes every honest step and
 // hands the permit, as it now stands, to the next phone's download.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPermitKey } from '../../src/providers/workflow/new-permit-identity';
 import type { StoredPermitActionCode } from '../../src/providers/workflow/action-codes';
 import type { AccessLevel } from '../../src/providers/workflow/levels';
 import {
@@ -137,9 +138,11 @@ describe.each([0, 1, 2, 3, 4])('at a site of approval level %i', (S) => {
     return theirs;
   }
 
-  it.each(journeys(S).map((journey, i) => ({ ...journey, pkey: (9701 + S) * 1000 + i + 1 })))(
+  it.each(journeys(S).map((journey, i) => ({ ...journey, n: i + 1 })))(
     '$name',
-    async ({ turns, end, pkey }) => {
+    async ({ turns, end, n }) => {
+      // The key the form makes: the raiser's last four digits, then the time in milliseconds.
+      const pkey = Number(newPermitKey(site.users.RAISER.key, 1717236000000 + n));
       const raiser = phone('RAISER');
       h.clock.advanceSeconds(60);
       await raiser.raise(pkey, nextOfficers('RAISER'));

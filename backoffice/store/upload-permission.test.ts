@@ -101,7 +101,8 @@ describe('one step on a stored permit', () => {
 });
 
 describe('a new permit', () => {
-  const raised = (row: Row = {}) => permit({ STATUS: 'RAISED', LEVEL: 1, ...row });
+  const raised = (row: Row = {}) =>
+    permit({ PKEY: 111717236000000, STATUS: 'RAISED', LEVEL: 1, ...row });
   const cases: [string, PermitRow, Uploader, UploadDecision | RegExp][] = [
     ['raised by the raiser', raised(), uploader('raiser'), 'store'],
     [
@@ -212,21 +213,21 @@ describe('a change of a stored permit', () => {
       approvedBy52,
       approvedBy21,
       { ...uploader('level1'), key: 52 },
-      'keep stored',
+      'lost',
     ],
     [
       'issued at level 1 after a reviewer approved it (another device acted first)',
       actedOn(raised, '2', 'issuer'),
       approvedBy21,
       issuer,
-      'keep stored',
+      'lost',
     ],
     [
       'issued, while another officer had closed it (another device acted first)',
       permit({ ...issuedBy31, ISSUED_DATE: '2024-06-05 10:00:00' }),
       permit({ ...issuedBy31, STATUS: 'CLOSED', CLOSED_DATE: '2024-06-04 10:00:00' }),
       issuer,
-      'keep stored',
+      'lost',
     ],
     [
       'approved at level 2 by a reviewer of level 1',

@@ -5,7 +5,9 @@ import { InputError } from '../validate';
 import type { Db } from './database';
 import { offersRaise, offersStep, rightsAtSite } from './offered-steps';
 import { JSON_COLUMNS, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
+import type { Admission } from './permits';
 import { siteRecord } from './sites';
+import type { UploadNotice } from './upload-notices';
 import { columnsWrittenBy, expectedReviewerColumn } from './workflow-expectations';
 import { exactJsonText, parseExactJson } from '../exact-json';
 import {
@@ -26,8 +28,39 @@ export interface Uploader {
   readonly approvalLevel: number | null;
 }
 
-/** The permit is stored as uploaded, or the stored one is kept: it already holds this upload's action. */
-export type UploadDecision = 'store' | 'keep stored';
+/**
+ * The permit is stored as uploaded; or the stored one is kept, as it already holds this upload's
+ * action ('keep stored') or holds another action that reached it first, so that the uploader's
+ * action no longer follows from it and does not stand ('lost').
+ */
+export type UploadDecision = 'store' | 'keep stored' | 'lost';
+
+/**
+ * A permit refused for itself: it is not stored, the rest of the upload is, and its user is told.
+ * Refusing the whole upload instead would keep the permit waiting on the phone, sent and refused
+ * again with every upload, and the phone downloads nothing while anything waits for upload.
+ */
+export class PermitSetAside extends InputError {
+  constructor(
+    message: string,
+    readonly reason: string,
+  ) {
+    super(message);
+    this.name = 'PermitSetAside';
+  }
+}
+
+/** The four digits a user's new permit keys start with: the user's key's last four, zero-padded. */
+export function keyPrefixOf(userKey: number): string {
+  return `000${userKey}`.slice(-4);
+}
+
+/** Whether a new permit's key is the user's prefix followed by a time in milliseconds (13 digits). */
+export function carriesKeyPrefix(permitKey: Value, userKey: number): boolean {
+  const text = keyText(permitKey);
+  if (text === null || !/^\d{13,17}$/.test(text)) return false;
+  return text.slice(0, -13).padStart(4, '0') === keyPrefixOf(userKey);
+}
 
 /** Every column that names who did what; an action writes only its own. */
 const WHO_COLUMNS = ['RAISED_BY', ...PERSON_COLUMNS] as const;
@@ -137,9 +170,30 @@ function refuse(incoming: PermitRow, reason: string): never {
   throw new InputError(`permit ${incoming.PKEY}: ${reason}`);
 }
 
+function setAside(incoming: PermitRow, reason: string): never {
+  throw new PermitSetAside(`permit ${incoming.PKEY}: ${reason}`, reason);
+}
+
+/** The upload holds the uploader's own new permit: raised, in their name, with their key prefix. */
+function isOwnRaise(incoming: PermitRow, uploader: Uploader): boolean {
+  return (
+    sameState(stateOf(incoming), raisedState(uploader.approvalLevel)) &&
+    sameKey(incoming.RAISED_BY, uploader.key) &&
+    carriesKeyPrefix(incoming.PKEY, uploader.key)
+  );
+}
+
 function decideNewPermit(incoming: PermitRow, uploader: Uploader): UploadDecision {
   if (!offersRaise(uploader.rights)) {
     refuse(incoming, `user ${uploader.key} may not raise permits at site ${uploader.siteKey}`);
+  }
+  // The key is the raiser's prefix and the time, so others' future keys can be foreseen; a key
+  // made in another's name would take it from them.
+  if (!carriesKeyPrefix(incoming.PKEY, uploader.key)) {
+    setAside(
+      incoming,
+      `a new permit's key must start with the raiser's own digits ${keyPrefixOf(uploader.key)}`,
+    );
   }
   const raised = raisedState(uploader.approvalLevel);
   const state = stateOf(incoming);
@@ -213,7 +267,7 @@ function decideChange(incoming: PermitRow, stored: PermitRow, uploader: Uploader
   // longer follows from what the back office holds. Refusing it would refuse every later upload of
   // that phone, which downloads nothing while anything waits for upload; the stored permit is kept
   // instead, and the phone's next download brings it.
-  if (couldHaveTaken(incoming, uploader)) return 'keep stored';
+  if (couldHaveTaken(incoming, uploader)) return 'lost';
   refuse(
     incoming,
     sameState(from, to)
@@ -236,13 +290,38 @@ export function decideUploadedPermit(
   stored: PermitRow | undefined,
   uploader: Uploader,
 ): UploadDecision {
-  return stored ? decideChange(incoming, stored, uploader) : decideNewPermit(incoming, uploader);
+  if (!stored) return decideNewPermit(incoming, uploader);
+  const elsewhere = String(stored.FKEY_SITE) !== String(incoming.FKEY_SITE);
+  // The user's own new permit meets a permit of someone else under its key: set aside, so it
+  // does not hold the rest of the phone's uploads.
+  if ((elsewhere || !sameKey(stored.RAISED_BY, uploader.key)) && isOwnRaise(incoming, uploader)) {
+    setAside(incoming, 'its key is already held by another permit at the back office');
+  }
+  if (elsewhere) throw new InputError(`permit ${incoming.PKEY} belongs to another site`);
+  return decideChange(incoming, stored, uploader);
 }
 
+/** The actions the uploader took that lead to the uploaded state, as their buttons name them. */
+function actionsTaken(incoming: PermitRow, uploader: Uploader): string | null {
+  const S = uploader.approvalLevel;
+  const names = stepsInto(stateOf(incoming), S)
+    .filter(
+      (step) => offersStep(uploader.rights, step, S) && sameKey(incoming[step.who], uploader.key),
+    )
+    .map((step) => step.action);
+  return names.length > 0 ? [...new Set(names)].join(' or ') : null;
+}
+
+/** What a notice of one permit says; the call adds the user and the site. */
+export type PermitNotice = Omit<UploadNotice, 'userKey'>;
+
+const textOrNull = (value: Value) => (value === null || value === undefined ? null : String(value));
+
 /**
- * The check of one upload by this user, for storePermits: true to store a permit as uploaded,
- * false to keep the stored one; throws InputError for a change the user may not make. The user's
- * rights and the site's approval level are read once per site.
+ * The check of one upload by this user, for storePermits: the row to store, or none to keep the
+ * stored one, with a notice for the user when their action did not stand or the permit was set
+ * aside; throws InputError for a change the user may not make. The user's rights and the site's
+ * approval level are read once per site.
  */
 export function uploadPermission(db: Db, user: { pkey: number; accessLevel: string }) {
   const uploaders = new Map<number, Uploader>();
@@ -259,6 +338,36 @@ export function uploadPermission(db: Db, user: { pkey: number; accessLevel: stri
     }
     return uploader;
   };
-  return (incoming: PermitRow, stored: PermitRow | undefined): boolean =>
-    decideUploadedPermit(incoming, stored, uploaderAt(Number(incoming.FKEY_SITE))) === 'store';
+  return (incoming: PermitRow, stored: PermitRow | undefined): Admission<PermitNotice> => {
+    const uploader = uploaderAt(Number(incoming.FKEY_SITE));
+    const about = {
+      siteKey: uploader.siteKey,
+      permitKey: incoming.PKEY as number | bigint,
+      permitId: textOrNull(incoming.ID ?? stored?.ID ?? null),
+    };
+    let decision: UploadDecision;
+    try {
+      decision = decideUploadedPermit(incoming, stored, uploader);
+    } catch (error) {
+      if (!(error instanceof PermitSetAside)) throw error;
+      const taken = stored ? actionsTaken(incoming, uploader) : null;
+      const statusNow = stored ? textOrNull(stored.STATUS) : null;
+      return {
+        row: null,
+        notice: { ...about, kind: 'refused', action: taken, statusNow, reason: error.reason },
+      };
+    }
+    if (decision === 'store') return { row: incoming };
+    if (decision === 'keep stored') return { row: null };
+    return {
+      row: null,
+      notice: {
+        ...about,
+        kind: 'lost',
+        action: actionsTaken(incoming, uploader),
+        statusNow: textOrNull(stored?.STATUS ?? null),
+        reason: 'another action on it reached the back office first',
+      },
+    };
+  };
 }
