@@ -22,6 +22,7 @@ interface Download {
   Table7: { permit_fields: Row[] }[];
   Table8: Row[];
   Table9: Row[];
+  Table10: Row[];
 }
 
 let h: Harness;
@@ -39,10 +40,12 @@ describe('a first download (last_syncDate null)', () => {
     answer = await download();
   });
 
-  it('has exactly the members "Table" to "Table9"', () => {
+  it('has exactly the members "Table" to "Table10"', () => {
     expect(Object.keys(answer).sort()).toEqual(
-      ['Table', ...Array.from({ length: 9 }, (_, i) => `Table${i + 1}`)].sort(),
+      ['Table', ...Array.from({ length: 10 }, (_, i) => `Table${i + 1}`)].sort(),
     );
+    // What the user's uploads did not store: nothing yet.
+    expect(answer.Table10).toEqual([]);
     expect(answer.Table).toBe('');
   });
 

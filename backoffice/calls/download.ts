@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Backoffice } from '../context';
+import { nowStamp, type Backoffice } from '../context';
 import { changedFrom } from '../clock';
 import { WEBAPI_PREFIX } from '../settings';
 import { assignmentOf, siteRecord } from '../store/sites';
+import { markNoticesTold } from '../store/upload-notices';
 import { findUserByKey, type UserRecord } from '../store/users';
 import { asKey } from '../validate';
 import { openDownloadAnswer } from './download-answer';
@@ -76,13 +77,23 @@ export function registerDownload(app: FastifyInstance, backoffice: Backoffice) {
     }
     if (!parsed) return sendJsonString(reply, 'failed');
     const { siteKey, user, since } = parsed;
+    let noticeKeys: number[] = [];
     const answer = openDownloadAnswer(backoffice.db.name, {
+      onNotices: (keys) => {
+        noticeKeys = keys;
+      },
       siteKey,
       userKey: user.pkey,
       since: parsed.changedFrom,
       newPassword: newPasswordFor(user, since, backoffice),
     });
     if (!answer) return sendJsonString(reply, 'failed');
+    // A notice is told once: when the answer carrying it has gone out whole.
+    if (noticeKeys.length > 0) {
+      reply.raw.on('finish', () =>
+        markNoticesTold(backoffice.db, noticeKeys, nowStamp(backoffice)),
+      );
+    }
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 }

@@ -4,7 +4,12 @@ import type { UserRights } from '../../src/providers/workflow/rights';
 import { transitionOf } from '../../src/providers/workflow/transitions';
 import { InputError } from '../validate';
 import type { PermitRow } from './permit-columns';
-import { decideUploadedPermit, type UploadDecision, type Uploader } from './upload-permission';
+import {
+  decideUploadedPermit,
+  PermitSetAside,
+  type UploadDecision,
+  type Uploader,
+} from './upload-permission';
 
 type Row = Partial<PermitRow>;
 
@@ -416,6 +421,32 @@ describe('an action changes only what it writes', () => {
     });
     expect(decision(incoming, stored, issuer)).toMatch(
       /LOCATION may not change with the actions APPROVE, APPROVE, ISSUE/,
+    );
+  });
+});
+
+describe("the raiser's own new permit under a key the back office already holds", () => {
+  const own = permit({ PKEY: 111717236000000, STATUS: 'RAISED', LEVEL: 1, RAISED_BY: 11 });
+  it.each([
+    ['at another site', { ...own, FKEY_SITE: 102 }],
+    ["at the site, another raiser's", { ...own, RAISED_BY: 51 }],
+  ])('%s: set aside, so the rest of the upload goes through', (_case, stored) => {
+    let error: unknown;
+    try {
+      decideUploadedPermit(own, stored as PermitRow, uploader('raiser'));
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(PermitSetAside);
+    expect((error as PermitSetAside).reason).toBe(
+      'its key is already held by another permit at the back office',
+    );
+  });
+
+  it('a change of a permit of another site is still refused with the whole upload', () => {
+    const moved = permit({ ...own, RAISED_BY: 51, STATUS: 'L1 REVIEW', LEVEL: 2 });
+    expect(decision(moved, { ...moved, FKEY_SITE: 102 } as PermitRow, uploader('level1'))).toBe(
+      'refused: permit 111717236000000 belongs to another site',
     );
   });
 });
