@@ -7,6 +7,7 @@ import { offersRaise, offersStep, rightsAtSite } from './offered-steps';
 import { JSON_COLUMNS, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
 import type { Admission } from './permits';
 import { siteRecord } from './sites';
+import { overlongText } from './text-limits';
 import type { UploadNotice } from './upload-notices';
 import { columnsWrittenBy, expectedReviewerColumn } from './workflow-expectations';
 import { exactJsonText, parseExactJson } from '../exact-json';
@@ -315,6 +316,8 @@ function actionsTaken(incoming: PermitRow, uploader: Uploader): string | null {
 /** What a notice of one permit says; the call adds the user and the site. */
 export type PermitNotice = Omit<UploadNotice, 'userKey'>;
 
+const PLAIN_COLUMNS = PERMIT_COLUMNS.filter((column) => !JSON_COLUMNS.has(column));
+
 const textOrNull = (value: Value) => (value === null || value === undefined ? null : String(value));
 
 /**
@@ -347,6 +350,10 @@ export function uploadPermission(db: Db, user: { pkey: number; accessLevel: stri
     };
     let decision: UploadDecision;
     try {
+      const overlong = overlongText(incoming, PLAIN_COLUMNS);
+      if (overlong) {
+        setAside(incoming, `${overlong.column} is longer than ${overlong.limit} characters`);
+      }
       decision = decideUploadedPermit(incoming, stored, uploader);
     } catch (error) {
       if (!(error instanceof PermitSetAside)) throw error;

@@ -4,6 +4,7 @@ import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
 import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
 import { uploadNoticesOf, uploadNoticeText } from './upload-notices';
+import { withStorableIntegers } from './storable-integers';
 import {
   checklistFieldsOf,
   readDownloadAnswer,
@@ -126,7 +127,7 @@ export async function download_site(
     void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
     return { outcome: 'transport-failure' };
   }
-  const answer = readDownloadAnswer(raw);
+  const answer = readDownloadAnswer(withStorableIntegers(raw));
   if (!answer) {
     await webservice.hideloader();
     void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
