@@ -316,6 +316,21 @@ function actionsTaken(incoming: PermitRow, uploader: Uploader): string | null {
 /** What a notice of one permit says; the call adds the user and the site. */
 export type PermitNotice = Omit<UploadNotice, 'userKey'>;
 
+const isEmptyText = (value: Value) => value === null || value === undefined || value === '';
+
+/**
+ * A close or a reject empties `COMMENTS` on the phone, and with it the conditions a permit was
+ * issued with ("I/W RECTIFICATION"): the back office keeps them on the permit's record, and the
+ * phone's next download brings them back.
+ */
+function withConditionsKept(incoming: PermitRow, stored: PermitRow | undefined): PermitRow {
+  const ends = incoming.STATUS === 'CLOSED' || incoming.STATUS === 'REJECTED';
+  if (!stored || !ends || !isEmptyText(incoming.COMMENTS) || isEmptyText(stored.COMMENTS)) {
+    return incoming;
+  }
+  return { ...incoming, COMMENTS: stored.COMMENTS };
+}
+
 const PLAIN_COLUMNS = PERMIT_COLUMNS.filter((column) => !JSON_COLUMNS.has(column));
 
 const textOrNull = (value: Value) => (value === null || value === undefined ? null : String(value));
@@ -364,7 +379,7 @@ export function uploadPermission(db: Db, user: { pkey: number; accessLevel: stri
         notice: { ...about, kind: 'refused', action: taken, statusNow, reason: error.reason },
       };
     }
-    if (decision === 'store') return { row: incoming };
+    if (decision === 'store') return { row: withConditionsKept(incoming, stored) };
     if (decision === 'keep stored') return { row: null };
     return {
       row: null,
