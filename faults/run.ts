@@ -105,6 +105,10 @@ async function main(): Promise<number> {
       results.push(result);
       console.log(line(result));
       for (const fault of result.faults) console.log(`  not survived: ${fault}`);
+      if (result.landed) {
+        const where = Object.entries(result.landed).map(([at, n]) => `${n} ${at}`);
+        console.log(`  (${result.scenario}: kills landed ${where.join(', ')})`);
+      }
       if (ranOutOfTime(result)) {
         console.log(
           `  not survived: ${result.scenario} ran out of time after ${result.tried} of ${result.planned} trials`,

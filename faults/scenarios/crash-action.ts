@@ -212,6 +212,11 @@ export const crashAction: Scenario = async (suite) => {
           after['LOCAL_STATUS'] === (acted ? 'N' : null) &&
           sameAnswers(after['PERMIT_VALUES'], values);
         return {
+          landed: acknowledged
+            ? 'after "Success"'
+            : acted
+              ? 'after the write, before "Success"'
+              : 'before the write',
           usable: integrity === 'ok' && (acted || untouched) && uploaded && heldSo && broughtBack,
           lost: acknowledged && !acted ? 1 : 0,
           note:

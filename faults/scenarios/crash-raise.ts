@@ -143,6 +143,11 @@ export const crashRaise: Scenario = async (suite) => {
         // A permit stored without its "Success" must still be whole, or not be there at all.
         const consistent = rows.length === 0 || whole;
         return {
+          landed: acknowledged
+            ? 'after "Success"'
+            : rows.length > 0
+              ? 'after the write, before "Success"'
+              : 'before the write',
           usable: integrity === 'ok' && consistent,
           lost,
           note: `killed ${killAfterMs} ms after the tap (Success shown: ${acknowledged}): integrity ${integrity}, ${rows.length} rows (mark ${rows.map((r) => r['LOCAL_STATUS']).join('')}), whole ${whole}`,

@@ -132,7 +132,14 @@ export const crashUpload: Scenario = async (suite) => {
             finalRows.get(permit.location)?.['LOCAL_STATUS'] === 'N';
           if (!ok) notUploaded++;
         }
+        const marks = permits.map((p) => afterCrash.get(p.location)?.['LOCAL_STATUS']);
+        const storedThere = permits.some((p) => copiesOf(heldAfterCrash, p) > 0);
         return {
+          landed: marks.every((mark) => mark === 'N')
+            ? 'after the marks were cleared'
+            : storedThere
+              ? `stored there, not cleared here${held ? ' (answer held)' : ''}`
+              : 'before the back office stored them',
           usable: integrity === 'ok' && notUploaded === 0,
           lost,
           note: `killed ${where} (${killed} processes): integrity ${integrity}, ${lost} lost, ${pendingAfter ?? 0} pending after the restart, the upload then ${uploadEnded ? 'ended' : 'did not end'}, ${notUploaded} not uploaded; marks ${[...finalRows.values()].map((r) => r['LOCAL_STATUS']).join('')}, held ${permits.map((p) => copiesOf(finalHeld, p)).join('')}`,
