@@ -6,7 +6,7 @@ import { readPermitInput } from '../store/permit-input';
 import { storePermits } from '../store/permits';
 import { sitesOfUser } from '../store/sites';
 import { recordNotice } from '../store/upload-notices';
-import { uploadPermission } from '../store/upload-permission';
+import { uploadPermission } from '../store/upload-admission';
 import { findUserByKey } from '../store/users';
 import { asArray, asKey, asObject, InputError } from '../validate';
 

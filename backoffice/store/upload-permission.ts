@@ -1,16 +1,11 @@
 import { PERSON_COLUMNS } from '../../src/providers/workflow/action-columns';
-import { levelNumber, siteApprovalLevel } from '../../src/providers/workflow/levels';
 import type { UserRights } from '../../src/providers/workflow/rights';
 import { InputError } from '../validate';
-import type { Db } from './database';
-import { offersRaise, offersStep, rightsAtSite } from './offered-steps';
-import { JSON_COLUMNS, PERMIT_COLUMNS, type PermitRow } from './permit-columns';
-import type { Admission } from './permits';
-import { siteRecord } from './sites';
-import { overlongText } from './text-limits';
-import type { UploadNotice } from './upload-notices';
-import { columnsWrittenBy, expectedReviewerColumn } from './workflow-expectations';
-import { exactJsonText, parseExactJson } from '../exact-json';
+import { carriesKeyPrefix, keyPrefixOf } from './key-prefix';
+import { offersRaise, offersStep } from './offered-steps';
+import type { PermitRow } from './permit-columns';
+import { sameKey, stateOf } from './permit-values';
+import { unwrittenChange } from './written-columns';
 import {
   raisedState,
   sameState,
@@ -19,6 +14,8 @@ import {
   type PermitState,
   type WorkflowStep,
 } from './workflow-steps';
+
+export { carriesKeyPrefix, keyPrefixOf } from './key-prefix';
 
 /** The uploading user as the workflow sees them at one site. */
 export interface Uploader {
@@ -51,36 +48,8 @@ export class PermitSetAside extends InputError {
   }
 }
 
-/** The four digits a user's new permit keys start with: the user's key's last four, zero-padded. */
-export function keyPrefixOf(userKey: number): string {
-  return `000${userKey}`.slice(-4);
-}
-
-/** Whether a new permit's key is the user's prefix followed by a time in milliseconds (13 digits). */
-export function carriesKeyPrefix(permitKey: Value, userKey: number): boolean {
-  const text = keyText(permitKey);
-  if (text === null || !/^\d{13,17}$/.test(text)) return false;
-  return text.slice(0, -13).padStart(4, '0') === keyPrefixOf(userKey);
-}
-
 /** Every column that names who did what; an action writes only its own. */
 const WHO_COLUMNS = ['RAISED_BY', ...PERSON_COLUMNS] as const;
-
-type Value = PermitRow[keyof PermitRow] | undefined;
-
-/** A key compared by its digits (21, 21n and "21" alike); nobody for NULL and the empty text. */
-function keyText(value: Value): string | null {
-  if (value === null || value === undefined || value === '') return null;
-  const text = String(value).trim();
-  return /^\d+$/.test(text) ? BigInt(text).toString() : `not a key: ${text}`;
-}
-
-const sameKey = (a: Value, b: Value) => keyText(a) === keyText(b);
-
-function stateOf(row: PermitRow): PermitState {
-  const level = typeof row.LEVEL === 'bigint' ? Number(row.LEVEL) : row.LEVEL;
-  return { status: typeof row.STATUS === 'string' ? row.STATUS : null, level: levelNumber(level) };
-}
 
 const shown = (state: PermitState) =>
   `"${state.status}" at ${state.level === null ? 'no level' : `level ${state.level}`}`;
@@ -111,67 +80,11 @@ function recordProblem(
 
 const writtenBy = (way: readonly WorkflowStep[]) => new Set<string>(way.map((step) => step.who));
 
-/** A JSON column's value as one text, whatever spacing it was written with; NULL and null alike. */
-function jsonText(value: Value): string | null {
-  if (value === null || value === undefined || value === 'null') return null;
-  try {
-    return exactJsonText(parseExactJson(String(value))) ?? null;
-  } catch {
-    return String(value);
-  }
-}
-
-/**
- * Whether two values of a column are the same value. The device's own columns have declared types
- * that turn what a download brings into their kind (a number into a text, a text of digits into
- * a number), so a value comes back from the device as text or number alike.
- */
-function sameValue(column: string, a: Value, b: Value): boolean {
-  if (JSON_COLUMNS.has(column)) return jsonText(a) === jsonText(b);
-  if (a === null || a === undefined || b === null || b === undefined) {
-    return (a ?? null) === (b ?? null);
-  }
-  return String(a) === String(b);
-}
-
-/**
- * The first column the upload changes that none of these actions writes: each action writes its
- * own record, the answers, status, level, comments and mark, and the user's choice of the next
- * officers; everything else must arrive as the back office holds it.
- */
-function unwrittenChange(
-  way: readonly WorkflowStep[],
-  incoming: PermitRow,
-  stored: PermitRow,
-  uploader: Uploader,
-): string | null {
-  const written = new Set<string>(way.flatMap(columnsWrittenBy));
-  const chosen = expectedReviewerColumn(uploader.rights.accessLevel, uploader.approvalLevel);
-  if (chosen) written.add(chosen);
-  // The comment texts as the last step left them: its dialog's text, or emptied.
-  const last = way[way.length - 1];
-  const emptied = (name: string) =>
-    (name === 'COMMENTS' && last.comments === 'emptied') ||
-    (name === 'REJECTED_COMMENTS' && last.rejectedComments === 'emptied');
-  const isEmpty = (value: Value) => value === null || value === undefined || value === '';
-  const column = PERMIT_COLUMNS.find((name) => {
-    if (name === 'COMMENTS' || name === 'REJECTED_COMMENTS') {
-      return (
-        emptied(name) && !isEmpty(incoming[name]) && !sameValue(name, incoming[name], stored[name])
-      );
-    }
-    return !written.has(name) && !sameValue(name, incoming[name], stored[name]);
-  });
-  if (column === undefined) return null;
-  const actions = way.map((step) => step.action).join(', ');
-  return `${column} may not change with ${way.length === 1 ? 'the action' : 'the actions'} ${actions}`;
-}
-
 function refuse(incoming: PermitRow, reason: string): never {
   throw new InputError(`permit ${incoming.PKEY}: ${reason}`);
 }
 
-function setAside(incoming: PermitRow, reason: string): never {
+export function setAside(incoming: PermitRow, reason: string): never {
   throw new PermitSetAside(`permit ${incoming.PKEY}: ${reason}`, reason);
 }
 
@@ -300,96 +213,4 @@ export function decideUploadedPermit(
   }
   if (elsewhere) throw new InputError(`permit ${incoming.PKEY} belongs to another site`);
   return decideChange(incoming, stored, uploader);
-}
-
-/** The actions the uploader took that lead to the uploaded state, as their buttons name them. */
-function actionsTaken(incoming: PermitRow, uploader: Uploader): string | null {
-  const S = uploader.approvalLevel;
-  const names = stepsInto(stateOf(incoming), S)
-    .filter(
-      (step) => offersStep(uploader.rights, step, S) && sameKey(incoming[step.who], uploader.key),
-    )
-    .map((step) => step.action);
-  return names.length > 0 ? [...new Set(names)].join(' or ') : null;
-}
-
-/** What a notice of one permit says; the call adds the user and the site. */
-export type PermitNotice = Omit<UploadNotice, 'userKey'>;
-
-const isEmptyText = (value: Value) => value === null || value === undefined || value === '';
-
-/**
- * A close or a reject empties `COMMENTS` on the phone, and with it the conditions a permit was
- * issued with ("I/W RECTIFICATION"): the back office keeps them on the permit's record, and the
- * phone's next download brings them back.
- */
-function withConditionsKept(incoming: PermitRow, stored: PermitRow | undefined): PermitRow {
-  const ends = incoming.STATUS === 'CLOSED' || incoming.STATUS === 'REJECTED';
-  if (!stored || !ends || !isEmptyText(incoming.COMMENTS) || isEmptyText(stored.COMMENTS)) {
-    return incoming;
-  }
-  return { ...incoming, COMMENTS: stored.COMMENTS };
-}
-
-const PLAIN_COLUMNS = PERMIT_COLUMNS.filter((column) => !JSON_COLUMNS.has(column));
-
-const textOrNull = (value: Value) => (value === null || value === undefined ? null : String(value));
-
-/**
- * The check of one upload by this user, for storePermits: the row to store, or none to keep the
- * stored one, with a notice for the user when their action did not stand or the permit was set
- * aside; throws InputError for a change the user may not make. The user's rights and the site's
- * approval level are read once per site.
- */
-export function uploadPermission(db: Db, user: { pkey: number; accessLevel: string }) {
-  const uploaders = new Map<number, Uploader>();
-  const uploaderAt = (siteKey: number): Uploader => {
-    let uploader = uploaders.get(siteKey);
-    if (!uploader) {
-      uploader = {
-        key: user.pkey,
-        rights: rightsAtSite(db, user, siteKey),
-        siteKey,
-        approvalLevel: siteApprovalLevel(siteRecord(db, siteKey)?.APPROVAL_LEVEL),
-      };
-      uploaders.set(siteKey, uploader);
-    }
-    return uploader;
-  };
-  return (incoming: PermitRow, stored: PermitRow | undefined): Admission<PermitNotice> => {
-    const uploader = uploaderAt(Number(incoming.FKEY_SITE));
-    const about = {
-      siteKey: uploader.siteKey,
-      permitKey: incoming.PKEY as number | bigint,
-      permitId: textOrNull(incoming.ID ?? stored?.ID ?? null),
-    };
-    let decision: UploadDecision;
-    try {
-      const overlong = overlongText(incoming, PLAIN_COLUMNS);
-      if (overlong) {
-        setAside(incoming, `${overlong.column} is longer than ${overlong.limit} characters`);
-      }
-      decision = decideUploadedPermit(incoming, stored, uploader);
-    } catch (error) {
-      if (!(error instanceof PermitSetAside)) throw error;
-      const taken = stored ? actionsTaken(incoming, uploader) : null;
-      const statusNow = stored ? textOrNull(stored.STATUS) : null;
-      return {
-        row: null,
-        notice: { ...about, kind: 'refused', action: taken, statusNow, reason: error.reason },
-      };
-    }
-    if (decision === 'store') return { row: withConditionsKept(incoming, stored) };
-    if (decision === 'keep stored') return { row: null };
-    return {
-      row: null,
-      notice: {
-        ...about,
-        kind: 'lost',
-        action: actionsTaken(incoming, uploader),
-        statusNow: textOrNull(stored?.STATUS ?? null),
-        reason: 'another action on it reached the back office first',
-      },
-    };
-  };
 }
