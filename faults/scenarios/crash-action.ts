@@ -136,7 +136,7 @@ function isRaised(row: Record<string, unknown> | undefined): boolean {
 }
 
 export const crashAction: Scenario = async (suite) => {
-  const bounds = suite.bounds({ full: 40, sample: 3 }, 18);
+  const bounds = suite.bounds({ full: 40, sample: 3 }, 22);
   const tally = new Tally('crash-action', bounds.trials);
   const random = new SeededRandom(suite.seed + 9);
   await addFormSite(SITE);

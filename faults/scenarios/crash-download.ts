@@ -21,7 +21,7 @@ const SITE = faultSite(9801, 'Crash Download Yard', 4);
 const PERMITS = 600;
 
 export const crashDownload: Scenario = async (suite) => {
-  const bounds = suite.bounds({ full: 70, sample: 3 }, 14);
+  const bounds = suite.bounds({ full: 70, sample: 3 }, 20);
   const tally = new Tally('crash-download', bounds.trials);
   const random = new SeededRandom(suite.seed + 1);
   await addE2eSite(SITE);

@@ -28,7 +28,7 @@ const PER_TRIAL = 4;
 const PICTURE_BYTES = 60_000;
 
 export const crashUpload: Scenario = async (suite) => {
-  const bounds = suite.bounds({ full: 60, sample: 3 }, 16);
+  const bounds = suite.bounds({ full: 60, sample: 3 }, 20);
   const tally = new Tally('crash-upload', bounds.trials);
   const random = new SeededRandom(suite.seed + 2);
   await addE2eSite(SITE);
