@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { readCorsOrigins } from './cors';
+import { DEFAULT_DOWNLOAD_MARGIN_HOURS } from './clock';
 
 /** The paths at which the two back-office services answer, relative to the server's origin. */
 export const SERVICE_PREFIX = '/BrimlockServicePilot/myrestservice.svc/';
@@ -45,6 +46,11 @@ export interface BackofficeOptions {
   corsOrigins?: string[];
   /** The server's clock; tests replace it to make change times predictable. */
   now: () => Date;
+  /**
+   * How far before a device's sync date an incremental download reaches back: the device's clock
+   * and zone are not the back office's (clock.ts, changedFrom).
+   */
+  downloadMarginMs: number;
 }
 
 /**
@@ -100,6 +106,13 @@ function positiveNumber(text: string | undefined, fallback: number, name: string
   if (!Number.isFinite(value) || value <= 0) {
     throw new Error(`${name} must be a positive number`);
   }
+  return value;
+}
+
+function nonNegativeNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be 0 or more`);
   return value;
 }
 
@@ -185,5 +198,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackofficeOp
     logRequests: env.BRIMLOCK_LOG_REQUESTS !== '0',
     corsOrigins: readCorsOrigins(env.BRIMLOCK_CORS_ORIGINS),
     now: () => new Date(),
+    downloadMarginMs:
+      nonNegativeNumber(
+        env.BRIMLOCK_DOWNLOAD_MARGIN_HOURS,
+        DEFAULT_DOWNLOAD_MARGIN_HOURS,
+        'BRIMLOCK_DOWNLOAD_MARGIN_HOURS',
+      ) * 3_600_000,
   };
 }

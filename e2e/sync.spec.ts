@@ -16,7 +16,8 @@ import {
 const site = (n: number): E2eSite => ({
   pkey: 9650 + n,
   name: `Sync Wharf ${n}`,
-  user: { pkey: 96500 + n * 10, username: `sync${n}@sync.test`, password: `Sync${n}&E2e` },
+  // A raiser key of three digits keeps the keys of the raiser's new permits below 2^53.
+  user: { pkey: 500 + n * 10, username: `sync${n}@sync.test`, password: `Sync${n}&E2e` },
   types: [
     { pkey: (9650 + n) * 10 + 1, name: 'Hot Work' },
     { pkey: (9650 + n) * 10 + 2, name: 'Lifting' },
@@ -39,10 +40,13 @@ async function openSite(page: Page, s: E2eSite): Promise<PermitTypesScreen> {
   return screen;
 }
 
-/** A permit raised on the device while offline, as the permit form stores it. */
+/**
+ * A permit raised on the device while offline, as the permit form stores it: its key the raiser's
+ * last four digits, then the time.
+ */
 const RAISED_OFFLINE = {
-  PKEY: 2_965_100_000_001,
-  ID: 'HoPE2965100000001',
+  PKEY: 5_101_717_236_000_001,
+  ID: 'HoPE1717236000001',
   PERMIT_VALUES: JSON.stringify([
     {
       FKEY_PERMIT: UPLOAD.types[0].pkey,

@@ -160,9 +160,10 @@ test('four phones carry a permit from raise to close at a site of approval level
     LEVEL: 3,
     ISSUED_BY: ISSUER.pkey,
     CLOSED_DATE: A_TIME,
-    // Closing leaves the change date of the issue.
+    // Closing leaves the change date of the issue; the back office keeps the conditions of the
+    // issue that the phone's close emptied.
     CHANGED_DATE: issued['CHANGED_DATE'],
-    COMMENTS: '',
+    COMMENTS: 'Fit a spark screen first',
     REVIEWED_BY: LEVEL1.pkey,
     L1: LEVEL2.pkey,
   });

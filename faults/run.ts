@@ -61,6 +61,10 @@ function inBatches(chosen: [string, Scenario][]): [string, Scenario][][] {
   return batches;
 }
 
+/** A scenario its time bound stopped before its trials ran proves less than it says: it fails. */
+const ranOutOfTime = (result: ScenarioResult) =>
+  result.planned !== undefined && result.tried < result.planned;
+
 async function main(): Promise<number> {
   if (!existsSync(join(readSettings(process.env).distDir, 'index.html'))) {
     console.error('The built app is missing: run "npm run build" first');
@@ -101,9 +105,13 @@ async function main(): Promise<number> {
       results.push(result);
       console.log(line(result));
       for (const fault of result.faults) console.log(`  not survived: ${fault}`);
-      if (result.planned !== undefined && result.tried < result.planned) {
+      if (result.landed) {
+        const where = Object.entries(result.landed).map(([at, n]) => `${n} ${at}`);
+        console.log(`  (${result.scenario}: kills landed ${where.join(', ')})`);
+      }
+      if (ranOutOfTime(result)) {
         console.log(
-          `  (${result.scenario}: its time bound ended it after ${result.tried} of ${result.planned} trials)`,
+          `  not survived: ${result.scenario} ran out of time after ${result.tried} of ${result.planned} trials`,
         );
       }
     }
@@ -125,7 +133,7 @@ async function main(): Promise<number> {
   console.log(
     `faults: ${trials} trials (${crashTrials} crash trials) in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
-  return results.some((r) => r.survived < r.tried || r.lost > 0) ? 1 : 0;
+  return results.some((r) => r.survived < r.tried || r.lost > 0 || ranOutOfTime(r)) ? 1 : 0;
 }
 
 main().then(

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN_TOKEN, DEMO, startHarness, type Harness } from '../test-support/harness';
+import {
+  ADMIN_TOKEN,
+  DEMO,
+  startHarness,
+  syncDateReaching,
+  type Harness,
+} from '../test-support/harness';
 
 type Row = Record<string, unknown>;
 
@@ -139,7 +145,9 @@ describe('admin calls', () => {
       ],
     });
     expect(response.status).toBe(200);
-    const answer = (await h.download({ last_syncDate: '2024-06-02 08:00:00' })) as {
+    const answer = (await h.download({
+      last_syncDate: syncDateReaching('2024-06-02 08:00:00'),
+    })) as {
       Table6: Row[];
       Table7: { permit_fields: Row[] }[];
     };

@@ -4,6 +4,7 @@ import { writeMasters } from '../store/masters';
 import { readPermitInput } from '../store/permit-input';
 import { generatePermits, type GenerateOptions } from '../store/permit-generator';
 import { storePermits } from '../store/permits';
+import { listNotices } from '../store/upload-notices';
 import { readSeed } from '../store/seed-reader';
 import { hashSeedPasswords } from '../store/seeding';
 import { changePassword, findUserByKey, findUserByName, listUsers } from '../store/users';
@@ -66,6 +67,9 @@ export function registerAdminRoutes(app: FastifyInstance, backoffice: Backoffice
       });
 
       admin.get('/users', async () => ({ users: listUsers(backoffice.db) }));
+
+      // What uploads did not store: actions that lost to earlier ones, permits set aside.
+      admin.get('/notices', async () => ({ notices: listNotices(backoffice.db) }));
 
       // Body: {"username": "...", "password": "..."} or {"userKey": 11, "password": "..."}.
       admin.post('/users/password', async (request, reply) => {

@@ -59,7 +59,7 @@ describe('a large download', () => {
     expect(body).toBe(JSON.stringify(answer));
     expect(Object.keys(answer)).toEqual([
       'Table',
-      ...Array.from({ length: 9 }, (_, i) => `Table${i + 1}`),
+      ...Array.from({ length: 10 }, (_, i) => `Table${i + 1}`),
     ]);
 
     const keys = (rows: Row[]) => rows.map((p) => p.PKEY as number);

@@ -14,6 +14,7 @@ import {
   workersOfSite,
 } from '../store/site-data';
 import { assignmentOf, siteRecord } from '../store/sites';
+import { untoldNotices } from '../store/upload-notices';
 
 /**
  * About this much answer text is made at a time; other calls are served between two slices. Kept
@@ -25,9 +26,12 @@ const SLICE_CHARS = 16 * 1024;
 export interface DownloadAsked {
   siteKey: number;
   userKey: number;
+  /** The earliest change stamp of the rows to send (the sync date less the margin); null for all. */
   since: string | null;
   /** "Table": the user's new password, or the empty text. */
   newPassword: string;
+  /** Called with the keys of the notices the answer carries ("Table10"), once it is made. */
+  onNotices?: (keys: number[]) => void;
 }
 
 /**
@@ -51,8 +55,11 @@ function permitRecord(row: StoredPermit): Record<string, unknown> {
   return record;
 }
 
-/** "Table" to "Table7" and the opening of "Table8": small beside the permits. */
-function answerHead(db: Db, asked: DownloadAsked): string | undefined {
+/**
+ * "Table" to "Table7" and the opening of "Table8", and "Table10" to close the answer with: small
+ * beside the permits.
+ */
+function answerEnds(db: Db, asked: DownloadAsked): { head: string; tail: string } | undefined {
   const { siteKey, userKey, since } = asked;
   const site = siteRecord(db, siteKey);
   const assignment = assignmentOf(db, userKey, siteKey);
@@ -68,13 +75,24 @@ function answerHead(db: Db, asked: DownloadAsked): string | undefined {
     Table6: permitTypesOfSite(db, siteKey, since),
     Table7: fields.length > 0 ? [{ permit_fields: fields }] : [],
   };
-  return `${JSON.stringify(head).slice(0, -1)},"Table8":[`;
+  // What the user's uploads did not store. A member the app before it does not read: its reading
+  // of the answer asks only for the members it stores.
+  const notices = untoldNotices(db, userKey, siteKey);
+  asked.onNotices?.(notices.map((notice) => notice.NOTICE_KEY));
+  return {
+    head: `${JSON.stringify(head).slice(0, -1)},"Table8":[`,
+    tail: `],"Table10":${exactJsonText(notices) ?? '[]'}}`,
+  };
 }
 
 /** The permits of "Table8" and "Table9", slice by slice, each slice on a turn of its own. */
-async function* answerText(db: Db, head: string, asked: DownloadAsked): AsyncGenerator<string> {
+async function* answerText(
+  db: Db,
+  ends: { head: string; tail: string },
+  asked: DownloadAsked,
+): AsyncGenerator<string> {
   try {
-    let slice = head;
+    let slice = ends.head;
     for (const closed of [false, true]) {
       let first = true;
       for (const row of iteratePermitsChangedSince(db, asked.siteKey, asked.since, closed)) {
@@ -86,7 +104,7 @@ async function* answerText(db: Db, head: string, asked: DownloadAsked): AsyncGen
           await nextTurn();
         }
       }
-      slice += closed ? ']}' : '],"Table9":[';
+      slice += closed ? ends.tail : '],"Table9":[';
     }
     yield slice;
   } finally {
@@ -106,12 +124,12 @@ export function openDownloadAnswer(databaseFile: string, asked: DownloadAsked) {
   try {
     // The snapshot starts with the first read and holds until the connection closes.
     db.exec('BEGIN');
-    const head = answerHead(db, asked);
-    if (head === undefined) {
+    const ends = answerEnds(db, asked);
+    if (ends === undefined) {
       db.close();
       return undefined;
     }
-    const stream = Readable.from(answerText(db, head, asked), { objectMode: false });
+    const stream = Readable.from(answerText(db, ends, asked), { objectMode: false });
     // Also when the answer is dropped before its first slice was asked for.
     stream.on('close', () => {
       if (db.open) db.close();

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../settings';
 import { PERMIT_RECORD_MEMBERS } from '../store/permit-columns';
 import {
   DEMO,
   devicePermit,
   startHarness,
+  syncDateReaching,
   uploadBody,
   type Harness,
 } from '../test-support/harness';
@@ -20,6 +22,7 @@ interface Download {
   Table7: { permit_fields: Row[] }[];
   Table8: Row[];
   Table9: Row[];
+  Table10: Row[];
 }
 
 let h: Harness;
@@ -37,10 +40,12 @@ describe('a first download (last_syncDate null)', () => {
     answer = await download();
   });
 
-  it('has exactly the members "Table" to "Table9"', () => {
+  it('has exactly the members "Table" to "Table10"', () => {
     expect(Object.keys(answer).sort()).toEqual(
-      ['Table', ...Array.from({ length: 9 }, (_, i) => `Table${i + 1}`)].sort(),
+      ['Table', ...Array.from({ length: 10 }, (_, i) => `Table${i + 1}`)].sort(),
     );
+    // What the user's uploads did not store: nothing yet.
+    expect(answer.Table10).toEqual([]);
     expect(answer.Table).toBe('');
   });
 
@@ -120,8 +125,8 @@ describe('a first download (last_syncDate null)', () => {
 });
 
 describe('an incremental download', () => {
-  it('brings only the rows changed at or after the sync date; the site, rights and vendor always', async () => {
-    const quiet = await download({ last_syncDate: '2024-06-01 10:05:00' });
+  it('brings only the rows changed at or after the sync date less the margin; the site, rights and vendor always', async () => {
+    const quiet = await download({ last_syncDate: syncDateReaching('2024-06-01 10:05:00') });
     for (const table of ['Table2', 'Table3', 'Table6', 'Table7', 'Table8', 'Table9'] as const) {
       expect(quiet[table]).toEqual([]);
     }
@@ -135,16 +140,34 @@ describe('an incremental download', () => {
     const worker = { pkey: 606, siteKey: 101, vendorKey: 401, name: 'Fern Gale' };
     expect((await h.admin('POST', '/masters', { workers: [worker] })).status).toBe(200);
 
-    const since = await download({ last_syncDate: '2024-06-01 10:05:00' });
+    const since = await download({ last_syncDate: syncDateReaching('2024-06-01 10:05:00') });
     expect(since.Table8.map((p) => p.PKEY)).toEqual([111717236000001]);
     expect(since.Table2.map((w) => w.worker_name)).toEqual(['Fern Gale']);
     expect(since.Table3).toEqual([]);
 
     // A change within the very second of the sync date is brought again rather than missed.
-    const sameSecond = await download({ last_syncDate: '2024-06-01 10:10:00' });
+    const sameSecond = await download({ last_syncDate: syncDateReaching('2024-06-01 10:10:00') });
     expect(sameSecond.Table8.map((p) => p.PKEY)).toEqual([111717236000001]);
-    const after = await download({ last_syncDate: '2024-06-01 10:10:01' });
+    const after = await download({ last_syncDate: syncDateReaching('2024-06-01 10:10:01') });
     expect(after.Table8).toEqual([]);
+  });
+});
+
+describe('the margin by which a download reaches back', () => {
+  it.each([
+    [{}, 50 * 3_600_000],
+    [{ BRIMLOCK_DOWNLOAD_MARGIN_HOURS: '0' }, 0],
+    [{ BRIMLOCK_DOWNLOAD_MARGIN_HOURS: '1.5' }, 5_400_000],
+  ])('is read from the environment: %o gives %d ms', (env, ms) => {
+    expect(readSettings(env).downloadMarginMs).toBe(ms);
+  });
+
+  it('refuses a margin below zero or not a number', () => {
+    for (const text of ['-1', 'a day']) {
+      expect(() => readSettings({ BRIMLOCK_DOWNLOAD_MARGIN_HOURS: text })).toThrow(
+        /BRIMLOCK_DOWNLOAD_MARGIN_HOURS/,
+      );
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Backoffice } from '../context';
-import { isSyncDate } from '../clock';
+import { nowStamp, type Backoffice } from '../context';
+import { changedFrom } from '../clock';
 import { WEBAPI_PREFIX } from '../settings';
 import { assignmentOf, siteRecord } from '../store/sites';
+import { markNoticesTold } from '../store/upload-notices';
 import { findUserByKey, type UserRecord } from '../store/users';
 import { asKey } from '../validate';
 import { openDownloadAnswer } from './download-answer';
@@ -27,7 +28,10 @@ function newPasswordFor(user: UserRecord, since: string | null, backoffice: Back
 interface DownloadRequest {
   siteKey: number;
   user: UserRecord;
+  /** The device's sync date as sent; null on a site's first download. */
   since: string | null;
+  /** The earliest change stamp the answer brings; null for everything. */
+  changedFrom: string | null;
 }
 
 /** Checks the parameters; undefined for an unknown user or site, or one not allotted. */
@@ -45,7 +49,8 @@ function readRequest(
   }
   const lastSync = query.last_syncDate;
   const since = lastSync === undefined || lastSync === '' || lastSync === 'null' ? null : lastSync;
-  if (since !== null && !isSyncDate(since)) return undefined;
+  const from = since === null ? null : changedFrom(since, backoffice.options.downloadMarginMs);
+  if (from === undefined) return undefined;
   const user = findUserByKey(backoffice.db, userKey);
   // The user key and the e-mail address name the same user, or the call is refused.
   if (!user || (query.strEmail ?? '').toLowerCase() !== user.username.toLowerCase()) {
@@ -54,7 +59,7 @@ function readRequest(
   if (!assignmentOf(backoffice.db, userKey, siteKey) || !siteRecord(backoffice.db, siteKey)) {
     return undefined;
   }
-  return { siteKey, user, since };
+  return { siteKey, user, since, changedFrom: from };
 }
 
 /**
@@ -72,13 +77,23 @@ export function registerDownload(app: FastifyInstance, backoffice: Backoffice) {
     }
     if (!parsed) return sendJsonString(reply, 'failed');
     const { siteKey, user, since } = parsed;
+    let noticeKeys: number[] = [];
     const answer = openDownloadAnswer(backoffice.db.name, {
+      onNotices: (keys) => {
+        noticeKeys = keys;
+      },
       siteKey,
       userKey: user.pkey,
-      since,
+      since: parsed.changedFrom,
       newPassword: newPasswordFor(user, since, backoffice),
     });
     if (!answer) return sendJsonString(reply, 'failed');
+    // A notice is told once: when the answer carrying it has gone out whole.
+    if (noticeKeys.length > 0) {
+      reply.raw.on('finish', () =>
+        markNoticesTold(backoffice.db, noticeKeys, nowStamp(backoffice)),
+      );
+    }
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 }

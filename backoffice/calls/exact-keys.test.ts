@@ -13,19 +13,46 @@ let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
   h.clock.set(2024, 6, 1, 10, 0, 0);
+  // A new permit's key starts with its raiser's digits: one raiser at site 101 for each case.
+  const added = await h.admin('POST', '/masters', {
+    users: PERMIT_KEY_CASES.map((c) => ({
+      pkey: Number(c.user),
+      username: `raiser${c.user}@keys.test`,
+      displayName: `Raiser ${c.user}`,
+      roleKey: 1,
+    })),
+    assignments: PERMIT_KEY_CASES.map((c, i) => ({
+      usmPkey: 95000 + i,
+      userKey: Number(c.user),
+      siteKey: 101,
+      vendorKey: 401,
+      rights: { 30: 'Y', 31: 'N', 32: 'Y', 33: 'N' },
+    })),
+  });
+  if (!added.ok) throw new Error(`users not added: ${await added.text()}`);
 });
 afterAll(() => h.close());
 
-/** The app's upload body, its permits written with exact integers. */
-const upload = (permits: Record<string, unknown>[]) =>
-  h.upload(
-    JSON.stringify({
-      permitData: exactJsonText(permits),
-      logData: '',
-      siteName: 'Riverside Tower',
-      userKey: String(DEMO.raiser.key),
-    }),
-  );
+/** The app's upload body, its permits written with exact integers, sent by their raisers. */
+async function upload(permits: Record<string, unknown>[]) {
+  const answers: unknown[] = [];
+  for (const permit of permits) {
+    const answer = await h.upload(
+      JSON.stringify({
+        permitData: exactJsonText([permit]),
+        logData: '',
+        siteName: 'Riverside Tower',
+        userKey: String(permit.RAISED_BY),
+      }),
+    );
+    answers.push(answer.body);
+  }
+  return {
+    body: answers.every((a) => JSON.stringify(a) === JSON.stringify(answers[0]))
+      ? answers[0]
+      : answers,
+  };
+}
 
 /** The download's answer text, as the device receives it. */
 async function downloadText(since = 'null'): Promise<string> {
@@ -48,7 +75,9 @@ const storedKeys = () =>
     .all(70_000_000_000_000n) as { PKEY: bigint; SERVER_CHANGED_AT: string }[];
 
 describe('permit keys past 2^53', () => {
-  const permits = KEYS.map((PKEY) => devicePermit({ PKEY, ID: `HoPE${RAISED_AT_MS}` }));
+  const permits = PERMIT_KEY_CASES.map((c) =>
+    devicePermit({ PKEY: c.stored, ID: `HoPE${RAISED_AT_MS}`, RAISED_BY: Number(c.user) }),
+  );
 
   it('are stored, sent back and matched again with every digit', async () => {
     h.clock.set(2024, 6, 1, 10, 10, 0);

@@ -2,6 +2,7 @@
 // by the app's own actions and sent by its own upload: the back office takes every honest step and
 // hands the permit, as it now stands, to the next phone's download.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPermitKey } from '../../src/providers/workflow/new-permit-identity';
 import type { StoredPermitActionCode } from '../../src/providers/workflow/action-codes';
 import type { AccessLevel } from '../../src/providers/workflow/levels';
 import {
@@ -127,25 +128,36 @@ describe.each([0, 1, 2, 3, 4])('at a site of approval level %i', (S) => {
   });
 
   /** Uploads what the phone did; the back office then holds the permit exactly as the phone does. */
-  async function uploadAndCompare(device: WorkflowDevice, pkey: number): Promise<Row> {
+  async function uploadAndCompare(
+    device: WorkflowDevice,
+    pkey: number,
+    keptComments: string | null = null,
+  ): Promise<Row> {
     h.clock.advanceSeconds(60);
     expect(await device.upload()).toBe('uploaded');
     const mine = device.permit(pkey);
     expect(mine?.['LOCAL_STATUS']).toBe('N');
     const theirs = await held(site, pkey);
-    expect(record(theirs)).toEqual(record(mine));
+    // A close or reject empties the comments on the phone; the back office keeps the conditions
+    // of the issue, and the phone's next download brings them back.
+    expect(record(theirs)).toEqual(
+      record(keptComments === null ? mine : { ...mine, COMMENTS: keptComments }),
+    );
     return theirs;
   }
 
-  it.each(journeys(S).map((journey, i) => ({ ...journey, pkey: (9701 + S) * 1000 + i + 1 })))(
+  it.each(journeys(S).map((journey, i) => ({ ...journey, n: i + 1 })))(
     '$name',
-    async ({ turns, end, pkey }) => {
+    async ({ turns, end, n }) => {
+      // The key the form makes: the raiser's last four digits, then the time in milliseconds.
+      const pkey = Number(newPermitKey(site.users.RAISER.key, 1717236000000 + n));
       const raiser = phone('RAISER');
       h.clock.advanceSeconds(60);
       await raiser.raise(pkey, nextOfficers('RAISER'));
       let row = await uploadAndCompare(raiser, pkey);
       expect(row[reviewerColumn('RAISER', S)]).toBe(JSON.stringify(nextOfficers('RAISER')));
 
+      let conditions: string | null = null;
       for (const turn of turns) {
         const device = phone(turn.by);
         h.clock.advanceSeconds(60);
@@ -157,9 +169,13 @@ describe.each([0, 1, 2, 3, 4])('at a site of approval level %i', (S) => {
           h.clock.advanceSeconds(60);
           await device.act(code, pkey, nextOfficers(turn.by));
         }
-        row = await uploadAndCompare(device, pkey);
         const last = turn.codes[turn.codes.length - 1];
-        expect(row['COMMENTS']).toBe(last === '3' || last === '4' ? DIALOG_TEXT[last] : '');
+        const ends = last === '5' || last === '7';
+        row = await uploadAndCompare(device, pkey, ends ? conditions : null);
+        if (last === '4') conditions = DIALOG_TEXT['4']!;
+        expect(row['COMMENTS']).toBe(
+          last === '3' || last === '4' ? DIALOG_TEXT[last] : ends ? (conditions ?? '') : '',
+        );
         expect(row['REJECTED_COMMENTS']).toBe(last === '7' ? DIALOG_TEXT[last] : '');
         const chosen = actionReviewerColumn(turn.by, S);
         if (chosen) expect(row[chosen]).toBe(JSON.stringify(nextOfficers(turn.by)));

@@ -4,6 +4,7 @@ import {
   DEMO,
   devicePermit,
   startHarness,
+  syncDateReaching,
   uploadBody,
   type Harness,
 } from '../test-support/harness';
@@ -36,7 +37,9 @@ describe('uploadSitepermitData', () => {
     h.clock.set(2024, 6, 1, 10, 20, 0);
     expect((await h.upload(uploadBody([permit]))).body).toEqual(SUCCESS);
     expect(await storedPermit(permit.PKEY as number)).toEqual(first);
-    expect((await h.download({ last_syncDate: '2024-06-01 10:15:00' })) as Row).toMatchObject({
+    expect(
+      (await h.download({ last_syncDate: syncDateReaching('2024-06-01 10:15:00') })) as Row,
+    ).toMatchObject({
       Table8: [],
     });
 

@@ -5,7 +5,8 @@ import { SERVICE_PREFIX } from '../settings';
 import { readPermitInput } from '../store/permit-input';
 import { storePermits } from '../store/permits';
 import { sitesOfUser } from '../store/sites';
-import { uploadPermission } from '../store/upload-permission';
+import { recordNotice } from '../store/upload-notices';
+import { uploadPermission } from '../store/upload-admission';
 import { findUserByKey } from '../store/users';
 import { asArray, asKey, asObject, InputError } from '../validate';
 
@@ -49,7 +50,9 @@ function decodePermitData(text: unknown) {
  * answers "SUCCESS" only when every one was stored. Permits that arrive unchanged keep their
  * change stamp, so a repeated upload changes nothing. Each change must be one the user may make
  * (uploadPermission); one that is not refuses the whole upload, so the device keeps every mark
- * and nothing it sent is dropped without a word.
+ * and nothing it sent is dropped without a word. An action that lost to one that came first, and
+ * a permit refused for itself (set aside so that it does not hold the rest), are not stored but
+ * noted for the user, who is told at their next download of the site.
  */
 export function registerUpload(app: FastifyInstance, backoffice: Backoffice) {
   app.post(
@@ -65,9 +68,12 @@ export function registerUpload(app: FastifyInstance, backoffice: Backoffice) {
         const sites = new Set(sitesOfUser(backoffice.db, userKey).map((site) => site.PKEY));
         const stamp = nowStamp(backoffice);
         const admit = uploadPermission(backoffice.db, user);
-        backoffice.db.transaction(() =>
-          storePermits(backoffice.db, permits, sites, stamp, admit),
-        )();
+        backoffice.db.transaction(() => {
+          const { notices } = storePermits(backoffice.db, permits, sites, stamp, admit);
+          for (const notice of notices) {
+            recordNotice(backoffice.db, { ...notice, userKey: user.pkey }, stamp);
+          }
+        })();
         return answer(reply, 'SUCCESS');
       } catch (error) {
         if (error instanceof InputError) return answer(reply, `FAILED$#$${error.message}`);

@@ -13,34 +13,43 @@ const UPSERT = `INSERT INTO permits (${quoted.join(', ')}, "${CHANGE_COLUMN}")
     .map((column) => `${column} = excluded.${column}`)
     .join(', ')}`;
 
-export interface StoreOutcome {
+export interface StoreOutcome<N = never> {
   /** Permits added or changed, now stamped for the next downloads. */
   changed: number;
   /** Permits that arrived exactly as stored, or that `admit` kept as stored: nothing written. */
   unchanged: number;
+  /** What `admit` asked to tell about the permits it did not store, in upload order. */
+  notices: N[];
 }
 
 export type StoredPermit = PermitRow & { [CHANGE_COLUMN]: string };
+
+/** `admit`'s word on one permit: the row to store, or none to keep what is stored, and a notice. */
+export interface Admission<N> {
+  readonly row: PermitRow | null;
+  readonly notice?: N;
+}
 
 /**
  * Stores permits by `PKEY`, in the given order (a later copy of a key wins). Every permit must
  * belong to one of `allowedSites` and name a permit type of its own site; a permit already
  * stored stays at its site. A permit identical to the stored one is left alone, so sending the
- * same upload again changes nothing. `admit`, when given, decides on every other permit: true
- * stores it, false keeps the stored one, an InputError refuses it. Runs inside the caller's
- * transaction; throws InputError.
+ * same upload again changes nothing. `admit`, when given, decides on every other permit, also on
+ * one whose key is held at another site: it gives the row to store or keeps the stored one, with a
+ * notice of what it did not store, or refuses the whole call with an InputError. Runs inside the
+ * caller's transaction; throws InputError.
  */
-export function storePermits(
+export function storePermits<N = never>(
   db: Db,
   rows: readonly PermitRow[],
   allowedSites: ReadonlySet<number>,
   stamp: string,
-  admit?: (incoming: PermitRow, stored: StoredPermit | undefined) => boolean,
-): StoreOutcome {
+  admit?: (incoming: PermitRow, stored: StoredPermit | undefined) => Admission<N>,
+): StoreOutcome<N> {
   const typeSite = db.prepare('SELECT site_pkey FROM permit_types WHERE pkey = ?').pluck();
   const existing = db.prepare('SELECT * FROM permits WHERE "PKEY" = ?').safeIntegers(true);
   const upsert = db.prepare(UPSERT);
-  const outcome: StoreOutcome = { changed: 0, unchanged: 0 };
+  const outcome: StoreOutcome<N> = { changed: 0, unchanged: 0, notices: [] };
   for (const incoming of rows) {
     const where = `permit ${incoming.PKEY}`;
     if (!allowedSites.has(incoming.FKEY_SITE as number)) {
@@ -55,16 +64,24 @@ export function storePermits(
     }
     const found = existing.get(incoming.PKEY) as StoredPermit | undefined;
     const stored = found && withExactIntegers(found);
-    if (stored && stored.FKEY_SITE !== incoming.FKEY_SITE) {
+    if (stored && stored.FKEY_SITE !== incoming.FKEY_SITE && !admit) {
       throw new InputError(`${where} belongs to another site`);
     }
     // A device that received the permit by download has no type name; keep the one we know.
-    const row = { ...incoming, PERMIT_TYPE: incoming.PERMIT_TYPE ?? stored?.PERMIT_TYPE ?? null };
-    if (stored && PERMIT_COLUMNS.every((column) => stored[column] === row[column])) {
+    let row: PermitRow | null = {
+      ...incoming,
+      PERMIT_TYPE: incoming.PERMIT_TYPE ?? stored?.PERMIT_TYPE ?? null,
+    };
+    if (stored && PERMIT_COLUMNS.every((column) => stored[column] === row![column])) {
       outcome.unchanged += 1;
       continue;
     }
-    if (admit && !admit(row, stored)) {
+    if (admit) {
+      const admission = admit(row, stored);
+      if (admission.notice !== undefined) outcome.notices.push(admission.notice);
+      row = admission.row;
+    }
+    if (row === null) {
       outcome.unchanged += 1;
       continue;
     }

@@ -99,6 +99,20 @@ CREATE TABLE IF NOT EXISTS permits (
   "${CHANGE_COLUMN}" TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS permits_by_site_and_change ON permits ("FKEY_SITE", "${CHANGE_COLUMN}");
+CREATE TABLE IF NOT EXISTS upload_notices (
+  notice_key INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_pkey INTEGER NOT NULL,
+  site_pkey INTEGER NOT NULL,
+  permit_pkey INTEGER NOT NULL,
+  permit_id TEXT,
+  kind TEXT NOT NULL,
+  action TEXT,
+  status_now TEXT,
+  reason TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  told_at TEXT
+);
+CREATE INDEX IF NOT EXISTS upload_notices_untold ON upload_notices (user_pkey, site_pkey, told_at);
 CREATE TABLE IF NOT EXISTS push_registrations (
   registration_id TEXT PRIMARY KEY,
   created_at TEXT NOT NULL
@@ -107,6 +121,7 @@ CREATE TABLE IF NOT EXISTS push_registrations (
 
 /** The demo tables, children first: a reset to the demo data empties them in this order. */
 export const DEMO_TABLES = [
+  'upload_notices',
   'permits',
   'permit_fields',
   'permit_types',

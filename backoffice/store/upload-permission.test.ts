@@ -4,7 +4,12 @@ import type { UserRights } from '../../src/providers/workflow/rights';
 import { transitionOf } from '../../src/providers/workflow/transitions';
 import { InputError } from '../validate';
 import type { PermitRow } from './permit-columns';
-import { decideUploadedPermit, type UploadDecision, type Uploader } from './upload-permission';
+import {
+  decideUploadedPermit,
+  PermitSetAside,
+  type UploadDecision,
+  type Uploader,
+} from './upload-permission';
 
 type Row = Partial<PermitRow>;
 
@@ -101,7 +106,8 @@ describe('one step on a stored permit', () => {
 });
 
 describe('a new permit', () => {
-  const raised = (row: Row = {}) => permit({ STATUS: 'RAISED', LEVEL: 1, ...row });
+  const raised = (row: Row = {}) =>
+    permit({ PKEY: 111717236000000, STATUS: 'RAISED', LEVEL: 1, ...row });
   const cases: [string, PermitRow, Uploader, UploadDecision | RegExp][] = [
     ['raised by the raiser', raised(), uploader('raiser'), 'store'],
     [
@@ -212,21 +218,21 @@ describe('a change of a stored permit', () => {
       approvedBy52,
       approvedBy21,
       { ...uploader('level1'), key: 52 },
-      'keep stored',
+      'lost',
     ],
     [
       'issued at level 1 after a reviewer approved it (another device acted first)',
       actedOn(raised, '2', 'issuer'),
       approvedBy21,
       issuer,
-      'keep stored',
+      'lost',
     ],
     [
       'issued, while another officer had closed it (another device acted first)',
       permit({ ...issuedBy31, ISSUED_DATE: '2024-06-05 10:00:00' }),
       permit({ ...issuedBy31, STATUS: 'CLOSED', CLOSED_DATE: '2024-06-04 10:00:00' }),
       issuer,
-      'keep stored',
+      'lost',
     ],
     [
       'approved at level 2 by a reviewer of level 1',
@@ -240,5 +246,207 @@ describe('a change of a stored permit', () => {
     const outcome = decision(incoming, stored, who);
     if (typeof expected === 'string') expect(outcome).toBe(expected);
     else expect(outcome).toMatch(expected);
+  });
+});
+
+describe('an action changes only what it writes', () => {
+  const stored = permit({
+    STATUS: 'RAISED',
+    LEVEL: 1,
+    LOCATION: 'Gate 2',
+    WORK_DESCRIPTION: 'Lift the beams',
+    NO_OF_WORKERS: '2',
+    WORKERS_LIST: '601,602',
+    COMMENTS: '',
+    REVIEWER: '[21,52]',
+    PERMIT_VALUES: '[{"FKEY_PERMIT":1,"STATUS_VALUE":"Yes"}]',
+    CHANGED_DATE: '2024-06-01 09:00:00',
+    LOCAL_STATUS: 'N',
+  });
+  const approved = actedOn(stored, '6', 'level1');
+  const awaiting = actedOn(approved, '6', 'level2');
+  const issued = actedOn(awaiting, '2', 'issuer');
+  const rectified = permit({
+    ...actedOn(actedOn(approved, '6', 'level2'), '4', 'issuer'),
+    COMMENTS: 'Gas test every hour',
+  });
+  const issuer = uploader('issuer');
+  const level1 = uploader('level1');
+
+  // [the case, the upload, the stored permit, who uploads, what comes of it]
+  const cases: [string, Row, PermitRow, Uploader, 'store' | RegExp][] = [
+    ['an approval with new answers, change date, mark and choice', {}, stored, level1, 'store'],
+    ['an approval rewriting LOCATION', { LOCATION: 'Roof' }, stored, level1, /LOCATION/],
+    [
+      'an approval rewriting WORK_DESCRIPTION',
+      { WORK_DESCRIPTION: 'x' },
+      stored,
+      level1,
+      /WORK_DESC/,
+    ],
+    [
+      'an approval rewriting NO_OF_WORKERS',
+      { NO_OF_WORKERS: '40' },
+      stored,
+      level1,
+      /NO_OF_WORKERS/,
+    ],
+    [
+      'an approval rewriting CREATED_DATE',
+      { CREATED_DATE: '2020-01-01 00:00:00' },
+      stored,
+      level1,
+      /CREATED_DATE/,
+    ],
+    ['an approval rewriting COMMENTS', { COMMENTS: 'No gas test' }, stored, level1, /COMMENTS/],
+    [
+      'an approval rewriting ISSUED_DATE',
+      { ISSUED_DATE: '2024-06-01 08:00:00' },
+      stored,
+      level1,
+      /ISSUED_DATE/,
+    ],
+    ['an approval rewriting the workers', { WORKERS_LIST: '601' }, stored, level1, /WORKERS_LIST/],
+    [
+      "an approval rewriting the raiser's choice",
+      { REVIEWER: '[52]' },
+      stored,
+      level1,
+      /REVIEWER /,
+    ],
+    ['an approval rewriting the ID', { ID: 'XXPE1' }, stored, level1, /ID may not/],
+    [
+      'an approval sending the workers as a number, as the device may',
+      { NO_OF_WORKERS: 2 },
+      stored,
+      level1,
+      'store',
+    ],
+    [
+      'an approval sending the choice with spaces',
+      { REVIEWER: '[21, 52]' },
+      stored,
+      level1,
+      'store',
+    ],
+    [
+      'a close backdating the review dates',
+      { REVIEWED_DATE: '2024-05-01 08:00:00' },
+      issued,
+      issuer,
+      /REVIEWED_DATE may not change with the action CLOSE/,
+    ],
+    [
+      'a close moving the change date',
+      { CHANGED_DATE: '2024-06-09 10:00:00' },
+      issued,
+      issuer,
+      /CHANGED_DATE may not change with the action CLOSE/,
+    ],
+    [
+      'a close emptying the conditions, as the app does',
+      { COMMENTS: '' },
+      rectified,
+      issuer,
+      'store',
+    ],
+    ['a close keeping the conditions', {}, rectified, issuer, 'store'],
+    [
+      'a close rewriting the conditions',
+      { COMMENTS: 'None' },
+      rectified,
+      issuer,
+      /COMMENTS may not change with the action CLOSE/,
+    ],
+    [
+      'an issue writing reject comments',
+      { REJECTED_COMMENTS: 'x' },
+      awaiting,
+      issuer,
+      /REJECTED_COMMENTS/,
+    ],
+  ];
+  const acted = (base: PermitRow, code: StoredPermitActionCode, actor: Actor) => ({
+    ...actedOn(base, code, actor),
+    PERMIT_VALUES: '[{"FKEY_PERMIT":1,"STATUS_VALUE":"No"}]',
+    CHANGED_DATE:
+      base.STATUS === 'ISSUED WITH RECTIFICATION' || base.STATUS === 'ISSUED'
+        ? base.CHANGED_DATE
+        : '2024-06-02 10:00:00',
+    LOCAL_STATUS: 'E',
+  });
+  it.each(cases)('%s', (_case, change, base, who, expected) => {
+    const code: StoredPermitActionCode = base === stored ? '6' : base === awaiting ? '2' : '5';
+    const actor: Actor = who === issuer ? 'issuer' : 'level1';
+    const incoming = permit({
+      ...acted(base, code, actor),
+      ...(code === '6' ? { L1_REVIEWER: '[22]' } : {}),
+      ...change,
+    });
+    const outcome = decision(incoming, base, who);
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else expect(outcome).toMatch(expected);
+  });
+
+  it.each([
+    ['a decline with its comment', '3', { COMMENTS: 'Scaffold tag missing' }, 'store'],
+    [
+      'a reject with its reject comment',
+      '7',
+      { REJECTED_COMMENTS: 'Unsafe', COMMENTS: '' },
+      'store',
+    ],
+    [
+      'a reject moving the location',
+      '7',
+      { REJECTED_COMMENTS: 'Unsafe', LOCATION: 'Pit' },
+      /LOCATION may not change with the action REJECT/,
+    ],
+  ] as const)('%s', (_case, code, change, expected) => {
+    const base = code === '3' ? approved : issued;
+    const incoming = permit({
+      ...actedOn(base, code, code === '3' ? 'level2' : 'issuer'),
+      ...change,
+    });
+    const who = code === '3' ? uploader('level2') : issuer;
+    const outcome = decision(incoming, base, who);
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else expect(outcome).toMatch(expected);
+  });
+
+  it('names every action of an offline run that changed a column none of them writes', () => {
+    const incoming = permit({
+      ...actedOn(actedOn(actedOn(stored, '6', 'issuer'), '6', 'issuer'), '2', 'issuer'),
+      LOCATION: 'Roof',
+    });
+    expect(decision(incoming, stored, issuer)).toMatch(
+      /LOCATION may not change with the actions APPROVE, APPROVE, ISSUE/,
+    );
+  });
+});
+
+describe("the raiser's own new permit under a key the back office already holds", () => {
+  const own = permit({ PKEY: 111717236000000, STATUS: 'RAISED', LEVEL: 1, RAISED_BY: 11 });
+  it.each([
+    ['at another site', { ...own, FKEY_SITE: 102 }],
+    ["at the site, another raiser's", { ...own, RAISED_BY: 51 }],
+  ])('%s: set aside, so the rest of the upload goes through', (_case, stored) => {
+    let error: unknown;
+    try {
+      decideUploadedPermit(own, stored as PermitRow, uploader('raiser'));
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(PermitSetAside);
+    expect((error as PermitSetAside).reason).toBe(
+      'its key is already held by another permit at the back office',
+    );
+  });
+
+  it('a change of a permit of another site is still refused with the whole upload', () => {
+    const moved = permit({ ...own, RAISED_BY: 51, STATUS: 'L1 REVIEW', LEVEL: 2 });
+    expect(decision(moved, { ...moved, FKEY_SITE: 102 } as PermitRow, uploader('level1'))).toBe(
+      'refused: permit 111717236000000 belongs to another site',
+    );
   });
 });

@@ -1,11 +1,11 @@
 import { PERSON_COLUMNS } from '../../src/providers/workflow/action-columns';
-import { levelNumber, siteApprovalLevel } from '../../src/providers/workflow/levels';
 import type { UserRights } from '../../src/providers/workflow/rights';
 import { InputError } from '../validate';
-import type { Db } from './database';
-import { offersRaise, offersStep, rightsAtSite } from './offered-steps';
+import { carriesKeyPrefix, keyPrefixOf } from './key-prefix';
+import { offersRaise, offersStep } from './offered-steps';
 import type { PermitRow } from './permit-columns';
-import { siteRecord } from './sites';
+import { sameKey, stateOf } from './permit-values';
+import { unwrittenChange } from './written-columns';
 import {
   raisedState,
   sameState,
@@ -14,6 +14,8 @@ import {
   type PermitState,
   type WorkflowStep,
 } from './workflow-steps';
+
+export { carriesKeyPrefix, keyPrefixOf } from './key-prefix';
 
 /** The uploading user as the workflow sees them at one site. */
 export interface Uploader {
@@ -24,27 +26,30 @@ export interface Uploader {
   readonly approvalLevel: number | null;
 }
 
-/** The permit is stored as uploaded, or the stored one is kept: it already holds this upload's action. */
-export type UploadDecision = 'store' | 'keep stored';
+/**
+ * The permit is stored as uploaded; or the stored one is kept, as it already holds this upload's
+ * action ('keep stored') or holds another action that reached it first, so that the uploader's
+ * action no longer follows from it and does not stand ('lost').
+ */
+export type UploadDecision = 'store' | 'keep stored' | 'lost';
+
+/**
+ * A permit refused for itself: it is not stored, the rest of the upload is, and its user is told.
+ * Refusing the whole upload instead would keep the permit waiting on the phone, sent and refused
+ * again with every upload, and the phone downloads nothing while anything waits for upload.
+ */
+export class PermitSetAside extends InputError {
+  constructor(
+    message: string,
+    readonly reason: string,
+  ) {
+    super(message);
+    this.name = 'PermitSetAside';
+  }
+}
 
 /** Every column that names who did what; an action writes only its own. */
 const WHO_COLUMNS = ['RAISED_BY', ...PERSON_COLUMNS] as const;
-
-type Value = PermitRow[keyof PermitRow] | undefined;
-
-/** A key compared by its digits (21, 21n and "21" alike); nobody for NULL and the empty text. */
-function keyText(value: Value): string | null {
-  if (value === null || value === undefined || value === '') return null;
-  const text = String(value).trim();
-  return /^\d+$/.test(text) ? BigInt(text).toString() : `not a key: ${text}`;
-}
-
-const sameKey = (a: Value, b: Value) => keyText(a) === keyText(b);
-
-function stateOf(row: PermitRow): PermitState {
-  const level = typeof row.LEVEL === 'bigint' ? Number(row.LEVEL) : row.LEVEL;
-  return { status: typeof row.STATUS === 'string' ? row.STATUS : null, level: levelNumber(level) };
-}
 
 const shown = (state: PermitState) =>
   `"${state.status}" at ${state.level === null ? 'no level' : `level ${state.level}`}`;
@@ -79,9 +84,30 @@ function refuse(incoming: PermitRow, reason: string): never {
   throw new InputError(`permit ${incoming.PKEY}: ${reason}`);
 }
 
+export function setAside(incoming: PermitRow, reason: string): never {
+  throw new PermitSetAside(`permit ${incoming.PKEY}: ${reason}`, reason);
+}
+
+/** The upload holds the uploader's own new permit: raised, in their name, with their key prefix. */
+function isOwnRaise(incoming: PermitRow, uploader: Uploader): boolean {
+  return (
+    sameState(stateOf(incoming), raisedState(uploader.approvalLevel)) &&
+    sameKey(incoming.RAISED_BY, uploader.key) &&
+    carriesKeyPrefix(incoming.PKEY, uploader.key)
+  );
+}
+
 function decideNewPermit(incoming: PermitRow, uploader: Uploader): UploadDecision {
   if (!offersRaise(uploader.rights)) {
     refuse(incoming, `user ${uploader.key} may not raise permits at site ${uploader.siteKey}`);
+  }
+  // The key is the raiser's prefix and the time, so others' future keys can be foreseen; a key
+  // made in another's name would take it from them.
+  if (!carriesKeyPrefix(incoming.PKEY, uploader.key)) {
+    setAside(
+      incoming,
+      `a new permit's key must start with the raiser's own digits ${keyPrefixOf(uploader.key)}`,
+    );
   }
   const raised = raisedState(uploader.approvalLevel);
   const state = stateOf(incoming);
@@ -136,7 +162,11 @@ function decideChange(incoming: PermitRow, stored: PermitRow, uploader: Uploader
   const to = stateOf(incoming);
   const allowed = (step: WorkflowStep) => offersStep(uploader.rights, step, S);
   const ways = waysBetween(from, to, S, allowed).filter((way) => way.length > 0);
-  const problems = ways.map((way) => recordProblem(writtenBy(way), incoming, stored, uploader));
+  const problems = ways.map(
+    (way) =>
+      recordProblem(writtenBy(way), incoming, stored, uploader) ??
+      unwrittenChange(way, incoming, stored, uploader),
+  );
   if (problems.some((problem) => problem === null)) return 'store';
   if (alreadyHeld(incoming, stored, uploader)) return 'keep stored';
   if (problems.length > 0) refuse(incoming, problems[0]!);
@@ -151,7 +181,7 @@ function decideChange(incoming: PermitRow, stored: PermitRow, uploader: Uploader
   // longer follows from what the back office holds. Refusing it would refuse every later upload of
   // that phone, which downloads nothing while anything waits for upload; the stored permit is kept
   // instead, and the phone's next download brings it.
-  if (couldHaveTaken(incoming, uploader)) return 'keep stored';
+  if (couldHaveTaken(incoming, uploader)) return 'lost';
   refuse(
     incoming,
     sameState(from, to)
@@ -174,29 +204,13 @@ export function decideUploadedPermit(
   stored: PermitRow | undefined,
   uploader: Uploader,
 ): UploadDecision {
-  return stored ? decideChange(incoming, stored, uploader) : decideNewPermit(incoming, uploader);
-}
-
-/**
- * The check of one upload by this user, for storePermits: true to store a permit as uploaded,
- * false to keep the stored one; throws InputError for a change the user may not make. The user's
- * rights and the site's approval level are read once per site.
- */
-export function uploadPermission(db: Db, user: { pkey: number; accessLevel: string }) {
-  const uploaders = new Map<number, Uploader>();
-  const uploaderAt = (siteKey: number): Uploader => {
-    let uploader = uploaders.get(siteKey);
-    if (!uploader) {
-      uploader = {
-        key: user.pkey,
-        rights: rightsAtSite(db, user, siteKey),
-        siteKey,
-        approvalLevel: siteApprovalLevel(siteRecord(db, siteKey)?.APPROVAL_LEVEL),
-      };
-      uploaders.set(siteKey, uploader);
-    }
-    return uploader;
-  };
-  return (incoming: PermitRow, stored: PermitRow | undefined): boolean =>
-    decideUploadedPermit(incoming, stored, uploaderAt(Number(incoming.FKEY_SITE))) === 'store';
+  if (!stored) return decideNewPermit(incoming, uploader);
+  const elsewhere = String(stored.FKEY_SITE) !== String(incoming.FKEY_SITE);
+  // The user's own new permit meets a permit of someone else under its key: set aside, so it
+  // does not hold the rest of the phone's uploads.
+  if ((elsewhere || !sameKey(stored.RAISED_BY, uploader.key)) && isOwnRaise(incoming, uploader)) {
+    setAside(incoming, 'its key is already held by another permit at the back office');
+  }
+  if (elsewhere) throw new InputError(`permit ${incoming.PKEY} belongs to another site`);
+  return decideChange(incoming, stored, uploader);
 }

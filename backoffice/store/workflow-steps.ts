@@ -1,22 +1,12 @@
-import {
-  ACTION_CODES,
-  type StoredPermitActionCode,
-} from '../../src/providers/workflow/action-codes';
-import type { DateColumn, PersonColumn } from '../../src/providers/workflow/action-columns';
-import { NEW_PERMIT_LEVEL } from '../../src/providers/workflow/levels';
 import { PERMIT_STATUSES } from '../../src/providers/workflow/statuses';
-import { transitionOf, type PermitState } from '../../src/providers/workflow/transitions';
+import {
+  expectedRaisedState,
+  expectedSteps,
+  type PermitState,
+  type WorkflowStep,
+} from './workflow-expectations';
 
-export type { PermitState } from '../../src/providers/workflow/transitions';
-
-/** One action on a stored permit: from a status and level to the next, recorded in `who` and `when`. */
-export interface WorkflowStep {
-  readonly code: StoredPermitActionCode;
-  readonly from: PermitState;
-  readonly to: PermitState;
-  readonly who: PersonColumn;
-  readonly when: DateColumn;
-}
+export type { PermitState, WorkflowStep } from './workflow-expectations';
 
 export function sameState(a: PermitState, b: PermitState): boolean {
   return a.status === b.status && a.level === b.level;
@@ -24,15 +14,7 @@ export function sameState(a: PermitState, b: PermitState): boolean {
 
 /** Every action the app can take on a permit in this state, on a site of approval level S. */
 export function stepsFrom(state: PermitState, approvalLevel: number | null): WorkflowStep[] {
-  const steps: WorkflowStep[] = [];
-  for (const code of ACTION_CODES) {
-    if (code === '1') continue;
-    const transition = transitionOf(code, state, approvalLevel);
-    if (!transition || transition.code === '1') continue;
-    const { who, when, status, level } = transition;
-    steps.push({ code: transition.code, from: state, to: { status, level }, who, when });
-  }
-  return steps;
+  return expectedSteps(state, approvalLevel);
 }
 
 /** A guard only: no way through the workflow is longer (four approvals, issue, close). */
@@ -66,8 +48,7 @@ export function waysBetween(
 
 /** The state a raised permit starts in. */
 export function raisedState(approvalLevel: number | null): PermitState {
-  const raise = transitionOf('1', null, approvalLevel);
-  return { status: raise?.status ?? null, level: raise?.level ?? NEW_PERMIT_LEVEL };
+  return expectedRaisedState(approvalLevel);
 }
 
 /** The actions that lead into this state, from any state a permit of the site can be in. */

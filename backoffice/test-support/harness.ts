@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { DEFAULT_DOWNLOAD_MARGIN_HOURS } from '../clock';
 import { startBackoffice, type RunningBackoffice } from '../server';
 import { SERVICE_PREFIX, WEBAPI_PREFIX, type BackofficeOptions } from '../settings';
 
@@ -24,6 +25,20 @@ export class TestClock {
   advanceSeconds(seconds: number) {
     this.current = new Date(this.current.getTime() + seconds * 1000);
   }
+}
+
+/**
+ * The sync date a device sends for a download to bring the rows changed at or after `stamp` (a
+ * back-office time, "YYYY-MM-DD HH:mm:ss"): a download reaches back by the margin from the date it
+ * is given.
+ */
+export function syncDateReaching(
+  stamp: string,
+  marginHours = DEFAULT_DOWNLOAD_MARGIN_HOURS,
+): string {
+  const [date, time] = stamp.split(' ');
+  const ms = Date.parse(`${date}T${time}Z`) + marginHours * 3_600_000;
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** Builds a query the way the app does: pairs joined by "&&", keys and values percent-encoded. */

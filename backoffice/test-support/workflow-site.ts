@@ -28,7 +28,11 @@ export interface WorkflowSite {
   users: Record<AccessLevel, WorkflowUser>;
 }
 
-/** Adds the site `key` (its users' keys are `key` * 10 + 0 to 5) through the admin interface. */
+/**
+ * Adds the site `key` (its users' keys are 100000 + (`key` % 100) * 10 + 0 to 5, so that the keys
+ * of the raiser's new permits, which start with the raiser's last four digits, stay below 2^53)
+ * through the admin interface.
+ */
 export async function addWorkflowSite(
   h: Harness,
   key: number,
@@ -40,7 +44,7 @@ export async function addWorkflowSite(
     ACCESS_LEVELS.map((accessLevel, i) => [
       accessLevel,
       {
-        key: key * 10 + i,
+        key: 100000 + (key % 100) * 10 + i,
         username: `${accessLevel.toLowerCase()}.${key}@workflow.test`,
         accessLevel,
         roleKey: ROLE_OF[accessLevel],

@@ -1,11 +1,17 @@
+import { newPermitKey } from '../../src/providers/workflow/new-permit-identity';
+
 /**
  * The load's uploads: permits raised on a device at the demo site "Northgate Plant", apart from
  * the site the load downloads, so that the downloads keep their size while the uploads arrive.
  */
 export const UPLOAD_SITE = { key: 103, name: 'Northgate Plant', permitType: 221 };
 
-/** Keys as a device makes them, clear of the demo data's and of each other. */
-const FIRST_KEY = 2_900_000_000_000;
+/**
+ * Keys as a device makes them (the raiser's last four digits, then the time in milliseconds), clear
+ * of the demo data's and of each other: the back office takes a new permit only under its raiser's
+ * own digits.
+ */
+const FIRST_MS = 1_900_000_000_000;
 
 /** A camera photo is about 30-40 KB of Base64, a photo picked from the gallery 1-3 MB. */
 export const CAMERA_PHOTO_CHARS = 36_000;
@@ -34,7 +40,9 @@ export function uploadBatch(
   userKey: number,
   galleryPhoto = false,
 ): UploadBatch {
-  const keys = Array.from({ length: count }, (_, i) => FIRST_KEY + batch * 100 + i);
+  const keys = Array.from({ length: count }, (_, i) =>
+    Number(newPermitKey(userKey, FIRST_MS + batch * 100 + i)),
+  );
   const permits = keys.map((pkey, i) => ({
     PKEY: pkey,
     FKEY_SITE: UPLOAD_SITE.key,

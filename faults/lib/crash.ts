@@ -1,9 +1,10 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { LoginInput } from '../../e2e/pages/login';
-import { crashBrowser } from '../../e2e/support/persistent-profile';
-import { openApp, openSite } from './app';
+import { PermitListScreen } from '../../e2e/pages/permit-list';
+import { noIndicatorUp, openApp, openSite } from './app';
 import { firstPage, launchOnProfile } from './browser';
 import { readDevice, type DeviceRow } from './device-db';
+import { killBrowser } from './kill-browser';
 import { watchSuccess, type SuccessWatch } from './success-watch';
 import { pause } from './tally';
 
@@ -26,19 +27,22 @@ export interface Restarted {
   integrity: string;
   /** The rows of each of `read`'s statements, in order. */
   rows: DeviceRow[][];
+  /** How many processes of the browser the kill ended. */
+  killed: number;
 }
 
 /**
- * Kills the profile's browser outright and starts it again on the same profile; reads the
- * database as the kill left it (its `PRAGMA integrity_check`, and the restart's own statements)
- * before the app may touch it, then brings the app back to the site's permit types screen,
- * signing in where it asks, and leaves it there.
+ * Kills the profile's browser outright (its whole process group) and starts it again on the same
+ * profile; reads the database as the kill left it (its `PRAGMA integrity_check`, and the
+ * restart's own statements) before the app may touch it, then brings the app back to the site's
+ * permit types screen, signing in where it asks, opens the permit list of its first type (which
+ * must open) and goes back, and leaves it on the permit types screen.
  */
 export async function crashAndRestart(
   context: BrowserContext,
   restart: Restart,
 ): Promise<Restarted> {
-  await crashBrowser(context, restart.profile);
+  const killed = await killBrowser(context, restart.profile);
   const relaunched = await launchOnProfile(restart.profile, restart.appUrl);
   await restart.onLaunch?.(relaunched);
   const page = await firstPage(relaunched);
@@ -47,9 +51,14 @@ export async function crashAndRestart(
     ...(restart.read ?? []),
   ]);
   await openApp(page, restart.user);
-  await openSite(page, restart.siteName);
+  const types = await openSite(page, restart.siteName);
+  await types.tiles.first().click();
+  await new PermitListScreen(page).waitLoaded();
+  await page.goBack();
+  await types.waitLoaded();
+  await noIndicatorUp(page, 30_000);
   const integrity = check.map((row) => String(row['integrity_check'])).join('; ');
-  return { context: relaunched, page, integrity, rows };
+  return { context: relaunched, page, integrity, rows, killed };
 }
 
 /**

@@ -46,6 +46,12 @@ export interface FaultProxy {
   /** Sets the fault of one call (null passes every call on unchanged). */
   inject(call: CallName, fault: FaultKind): void;
   rewrite(call: CallName, change: AnswerRewrite): void;
+  /**
+   * Holds the back office's answers to the call whose request body contains `marker`: the back
+   * office has done its work, the app has not heard of it. `answered` resolves when the first
+   * such answer is held; `release` sends what is held (to a browser since killed, nothing).
+   */
+  holdAnswers(call: CallName, marker: string): { answered: Promise<void>; release(): void };
   clear(): void;
   /** The full addresses of the requests that went through, queries included, in order. */
   readonly seen: string[];
@@ -74,6 +80,8 @@ export async function startFaultProxy(
   const target = new URL(upstream);
   const faults = new Map<CallName, FaultKind>();
   const rewrites = new Map<CallName, AnswerRewrite>();
+  let hold: { call: CallName; marker: string; held: (() => void)[]; onAnswer(): void } | null =
+    null;
   const seen: string[] = [];
   const answers = new Map<CallName, string[]>();
   const faultedCount = new Map<CallName, number>();
@@ -96,6 +104,8 @@ export async function startFaultProxy(
       },
       (answer) => {
         const change = call ? rewrites.get(call) : undefined;
+        const holding =
+          call && hold?.call === call && requestText().includes(hold.marker) ? hold : null;
         if (!call) {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
@@ -114,6 +124,11 @@ export async function startFaultProxy(
             res.writeHead(answer.statusCode ?? 502, headers);
             res.end(body);
           };
+          if (holding) {
+            holding.held.push(send);
+            holding.onAnswer();
+            return;
+          }
           if (delayMs <= 0) return send();
           const timer = setTimeout(() => {
             held.delete(timer);
@@ -124,6 +139,10 @@ export async function startFaultProxy(
       },
     );
     upstreamRequest.on('error', () => res.destroy());
+    // The request's text, for a hold that picks its answers by what was asked.
+    const requestChunks: Buffer[] = [];
+    const requestText = () => Buffer.concat(requestChunks).toString('utf8');
+    if (call && hold?.call === call) req.on('data', (chunk: Buffer) => requestChunks.push(chunk));
     req.pipe(upstreamRequest);
   };
 
@@ -179,6 +198,26 @@ export async function startFaultProxy(
     address: `http://127.0.0.1:${port}`,
     inject: (call, fault) => void faults.set(call, fault),
     rewrite: (call, change) => void rewrites.set(call, change),
+    holdAnswers: (call, marker) => {
+      let onAnswer = () => undefined as void;
+      const answered = new Promise<void>((resolve) => (onAnswer = resolve));
+      const held: (() => void)[] = [];
+      hold = { call, marker, held, onAnswer: () => onAnswer() };
+      const mine = hold;
+      return {
+        answered,
+        release: () => {
+          if (hold === mine) hold = null;
+          for (const send of held.splice(0)) {
+            try {
+              send();
+            } catch {
+              // its browser is gone
+            }
+          }
+        },
+      };
+    },
     clear: () => {
       faults.clear();
       rewrites.clear();

@@ -8,6 +8,8 @@ export interface ScenarioResult {
   faults: string[];
   /** The trials meant to run, where a time bound may stop a scenario before them all. */
   planned?: number;
+  /** Where the kills of a crash scenario landed: how many trials at each point of the work. */
+  landed?: Record<string, number>;
 }
 
 /** Bounds every scenario keeps: a number of trials, and a time after which it starts no more. */
@@ -21,6 +23,8 @@ export interface TrialOutcome {
   usable: boolean;
   lost: number;
   note?: string;
+  /** Where the kill landed in the work, for the run's closing note. */
+  landed?: string;
 }
 
 /** Counts trials into a scenario's line; a trial that throws did not survive. */
@@ -40,6 +44,10 @@ export class Tally {
         console.log(`  ${this.result.scenario} ${label}: ${outcome.note ?? ''}`);
       }
       this.result.lost += outcome.lost;
+      if (outcome.landed) {
+        const landed = (this.result.landed ??= {});
+        landed[outcome.landed] = (landed[outcome.landed] ?? 0) + 1;
+      }
       if (outcome.usable && outcome.lost === 0) this.result.survived++;
       else this.result.faults.push(`${label}: ${outcome.note ?? `lost ${outcome.lost}`}`);
     } catch (error) {

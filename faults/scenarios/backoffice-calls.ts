@@ -19,7 +19,7 @@ import { launchBrowser, newDevice } from '../lib/browser';
 import { readDevice, snapshotOf } from '../lib/device-db';
 import { CALLS, FAULTS, type CallName, type FaultKind } from '../lib/fault-proxy';
 import { insertRaised, raisedPermit } from '../lib/pending-permits';
-import { answers, faultSite } from '../lib/permits';
+import { answers, faultSite, sameAnswers } from '../lib/permits';
 import type { Suite } from '../lib/suite';
 import { Tally, pause, type ScenarioResult, type TrialOutcome } from '../lib/tally';
 
@@ -136,10 +136,12 @@ async function downloadTrial(trial: Trial): Promise<TrialOutcome> {
 /** "Upload" tapped with a permit raised on the phone waiting. */
 async function uploadTrial(trial: Trial): Promise<TrialOutcome> {
   const { page, suite, fault } = trial;
+  const stamp = trial.random.int(1, 1e8);
   const permit = raisedPermit(
     SITE,
     trial.random,
-    2_980_300_000_000 + trial.random.int(1, 1e8),
+    1_717_236_000_000 + stamp,
+    `Upload bay ${stamp}`,
     8000,
   );
   await runOnDevice(page, trial.workerUrl, [insertRaised(SITE, permit)]);
@@ -152,13 +154,19 @@ async function uploadTrial(trial: Trial): Promise<TrialOutcome> {
   await expectScreen(page, 'page-permit-types');
   const after = await snapshotOf(page, trial.workerUrl, { siteListShown: true });
   suite.proxy.clear();
-  const heldEarly = (await heldPermits(SITE)).some((row) => Number(row['PKEY']) === permit.pkey);
+  // Found by content: the key has 17 digits, past what the admin interface's JSON gives exactly.
+  const copiesOf = async () =>
+    (await heldPermits(SITE)).filter(
+      (row) =>
+        row['LOCATION'] === permit.location && sameAnswers(row['PERMIT_VALUES'], permit.values),
+    );
+  const heldEarly = (await copiesOf()).length > 0;
   await openApp(page, SITE.user);
   const again = await openSite(page, SITE.name);
   if (!(await again.isDisabled(again.uploadButton))) await uploadAll(again);
-  const held = (await heldPermits(SITE)).filter((row) => Number(row['PKEY']) === permit.pkey);
+  const held = await copiesOf();
   const [rows] = await readDevice(page, trial.workerUrl, [
-    { sql: 'SELECT LOCAL_STATUS FROM PERMIT_DATA WHERE PKEY = ?', params: [permit.pkey] },
+    { sql: 'SELECT LOCAL_STATUS FROM PERMIT_DATA WHERE LOCATION = ?', params: [permit.location] },
   ]);
   const unchanged = !fails(fault) || (after === before && !heldEarly);
   const uploaded = held.length === 1 && rows[0]?.['LOCAL_STATUS'] === 'N';

@@ -1,14 +1,17 @@
 // The browser killed outright at a random moment after a level-1 reviewer taps "APPROVE" on a
 // stored permit. After the restart the database must be sound and the permit whole: approved and
 // waiting for upload where "Success" was shown, and otherwise either so or as it was, never half
-// changed, its answers and picture untouched either way.
+// changed, its answers and picture untouched either way. Its whole row is checked: the status,
+// level, the approver and the approval's date, the change date, the next reviewer chosen. The
+// permit is then followed on: uploaded, held so by the back office, and brought back by the next
+// download as the back office holds it.
 import { SeededRandom } from '../../bench/lib/seeded-random';
 import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
 import { PermitListScreen } from '../../e2e/pages/permit-list';
 import { addE2ePermits, heldPermits, watchDatabaseWorker } from '../../e2e/pages/permit-types';
 import { crashAfterTap, tapWindowMs } from '../lib/crash';
-import { openApp, openSite, toSite, uploadAll } from '../lib/app';
+import { noIndicatorUp, openApp, openSite, toSite, uploadAll } from '../lib/app';
 import {
   firstPage,
   launchBrowser,
@@ -17,11 +20,11 @@ import {
   newProfile,
   removeProfile,
 } from '../lib/browser';
-import type { DeviceRow } from '../lib/device-db';
+import { readDevice, type DeviceRow } from '../lib/device-db';
 import { sameAnswers } from '../lib/permits';
 import { watchSuccess } from '../lib/success-watch';
 import type { Scenario } from '../lib/suite';
-import { Tally } from '../lib/tally';
+import { Tally, pause } from '../lib/tally';
 import { fillNewPermit } from './crash-raise';
 
 const LEVEL1 = {
@@ -101,8 +104,39 @@ async function raisedPermits(suite: Parameters<Scenario>[0], count: number) {
   return { keys, values };
 }
 
+const ROW_QUERY = `SELECT STATUS, LEVEL, REVIEWED_BY, REVIEWED_DATE, CHANGED_DATE, L1_REVIEWER,
+  L1, ISSUED_BY, LOCAL_STATUS, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY = ?`;
+const A_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+
+/** Approved at level 1 by the reviewer, recorded whole: the next reviewer is "Max Two". */
+function isApproved(row: Record<string, unknown> | undefined): boolean {
+  return (
+    row !== undefined &&
+    row['STATUS'] === 'L1 REVIEW' &&
+    Number(row['LEVEL']) === 2 &&
+    Number(row['REVIEWED_BY']) === LEVEL1.pkey &&
+    A_TIME.test(String(row['REVIEWED_DATE'])) &&
+    row['CHANGED_DATE'] === row['REVIEWED_DATE'] &&
+    String(row['L1_REVIEWER']) === '[98092]' &&
+    row['L1'] === null &&
+    row['ISSUED_BY'] === null
+  );
+}
+
+/** As raised: nothing of an approval written. */
+function isRaised(row: Record<string, unknown> | undefined): boolean {
+  return (
+    row !== undefined &&
+    row['STATUS'] === 'RAISED' &&
+    Number(row['LEVEL']) === 1 &&
+    row['REVIEWED_BY'] === null &&
+    row['REVIEWED_DATE'] === null &&
+    row['L1_REVIEWER'] === null
+  );
+}
+
 export const crashAction: Scenario = async (suite) => {
-  const bounds = suite.bounds({ full: 40, sample: 3 }, 14);
+  const bounds = suite.bounds({ full: 40, sample: 3 }, 22);
   const tally = new Tally('crash-action', bounds.trials);
   const random = new SeededRandom(suite.seed + 9);
   await addFormSite(SITE);
@@ -151,23 +185,45 @@ export const crashAction: Scenario = async (suite) => {
           user: LEVEL1,
           siteName: SITE.name,
           workerUrl,
-          read: [
-            {
-              sql: 'SELECT STATUS, LOCAL_STATUS, PERMIT_VALUES FROM PERMIT_DATA WHERE PKEY = ?',
-              params: [pkey],
-            },
-          ],
+          read: [{ sql: ROW_QUERY, params: [pkey] }],
         }));
         const [rows] = read;
         const row = rows[0];
         const whole = rows.length === 1 && sameAnswers(row['PERMIT_VALUES'], values);
-        const pending = ['Y', 'E'].includes(String(row?.['LOCAL_STATUS']));
-        const acted = whole && row['STATUS'] === 'L1 REVIEW' && pending;
-        const untouched = whole && row['STATUS'] === 'RAISED' && !pending;
+        // A permit that came by download has no mark; an action on it marks it "Y".
+        const acted = whole && isApproved(row) && row['LOCAL_STATUS'] === 'Y';
+        const untouched = whole && isRaised(row) && row['LOCAL_STATUS'] === null;
+
+        // Followed on: "Upload", the back office holds it so; the next download brings it so.
+        const types = await toSite(page, LEVEL1, SITE.name);
+        const uploaded = (await types.isDisabled(types.uploadButton)) || (await uploadAll(types));
+        const held = (await heldPermits(SITE)).find((p) => Number(p['PKEY']) === pkey);
+        const heldSo = acted ? isApproved(held) : untouched && isRaised(held);
+        await types.downloadButton.click();
+        await pause(300);
+        await noIndicatorUp(page, 30_000);
+        const [[after]] = await readDevice(page, workerUrl, [{ sql: ROW_QUERY, params: [pkey] }]);
+        await openApp(page, LEVEL1);
+        await openSite(page, SITE.name);
+        const broughtBack =
+          after !== undefined &&
+          after['STATUS'] === held?.['STATUS'] &&
+          after['LEVEL'] === held?.['LEVEL'] &&
+          after['LOCAL_STATUS'] === (acted ? 'N' : null) &&
+          sameAnswers(after['PERMIT_VALUES'], values);
         return {
-          usable: integrity === 'ok' && (acted || untouched),
+          landed: acknowledged
+            ? 'after "Success"'
+            : acted
+              ? 'after the write, before "Success"'
+              : 'before the write',
+          usable: integrity === 'ok' && (acted || untouched) && uploaded && heldSo && broughtBack,
           lost: acknowledged && !acted ? 1 : 0,
-          note: `killed ${killAfterMs} ms after the tap (Success shown: ${acknowledged}): integrity ${integrity}, status ${row?.['STATUS']}, mark ${row?.['LOCAL_STATUS']}, answers whole ${whole}`,
+          note:
+            `killed ${killAfterMs} ms after the tap (Success shown: ${acknowledged}): integrity ${integrity}, ` +
+            `status ${row?.['STATUS']} level ${row?.['LEVEL']} by ${row?.['REVIEWED_BY']} at ${row?.['REVIEWED_DATE']}, ` +
+            `next ${row?.['L1_REVIEWER']}, mark ${row?.['LOCAL_STATUS']}, answers whole ${whole}; ` +
+            `uploaded ${uploaded}, held ${held?.['STATUS']} (as it should ${heldSo}), after the download ${after?.['STATUS']} mark ${after?.['LOCAL_STATUS']}`,
         };
       });
     }

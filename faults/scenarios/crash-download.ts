@@ -12,7 +12,7 @@ import {
 import { crashAndRestart } from '../lib/crash';
 import { openApp, openSite } from '../lib/app';
 import { firstPage, launchOnProfile, newProfile, removeProfile } from '../lib/browser';
-import { readDevice } from '../lib/device-db';
+import { readDevice, type DeviceRow } from '../lib/device-db';
 import { answers, faultSite, sameAnswers } from '../lib/permits';
 import type { Scenario } from '../lib/suite';
 import { Tally, pause } from '../lib/tally';
@@ -21,7 +21,7 @@ const SITE = faultSite(9801, 'Crash Download Yard', 4);
 const PERMITS = 600;
 
 export const crashDownload: Scenario = async (suite) => {
-  const bounds = suite.bounds({ full: 70, sample: 3 }, 14);
+  const bounds = suite.bounds({ full: 70, sample: 3 }, 20);
   const tally = new Tally('crash-download', bounds.trials);
   const random = new SeededRandom(suite.seed + 1);
   await addE2eSite(SITE);
@@ -68,13 +68,28 @@ export const crashDownload: Scenario = async (suite) => {
         await page.locator('ion-item.site-row').filter({ hasText: SITE.name }).click();
         await pause(killAfterMs);
         let integrity: string;
-        ({ context, page, integrity } = await crashAndRestart(context, {
+        let read: DeviceRow[][];
+        ({
+          context,
+          page,
+          integrity,
+          rows: read,
+        } = await crashAndRestart(context, {
           profile,
           appUrl: suite.appUrl,
           user: SITE.user,
           siteName: SITE.name,
           workerUrl,
+          read: [
+            { sql: 'SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?', params: [SITE.pkey] },
+            {
+              sql: 'SELECT COUNT(*) AS n FROM PERMIT_DATA WHERE FKEY_SITE = ?',
+              params: [SITE.pkey],
+            },
+          ],
         }));
+        const dated = read[0][0]?.['CHANGED_DATE'] != null;
+        const permitsThen = Number(read[1][0]?.['n'] ?? 0);
         const [rows] = await readDevice(page, workerUrl, [
           {
             sql: 'SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA WHERE FKEY_SITE = ?',
@@ -87,6 +102,11 @@ export const crashDownload: Scenario = async (suite) => {
           if (!stored.has(pkey) || !sameAnswers(stored.get(pkey), values)) lost++;
         }
         return {
+          landed: dated
+            ? 'after the download recorded its date'
+            : permitsThen > 0
+              ? 'while the permits were stored'
+              : 'before any permit was stored',
           usable: integrity === 'ok',
           lost,
           note: `integrity ${integrity}, ${lost} of ${expected.size} permits missing or changed`,

@@ -1,6 +1,7 @@
 // The browser killed outright at a random moment after "Raise Permit" is tapped on a filled-in
 // form. After the restart the database must be sound, and a permit whose "Success" was shown
-// must be on the phone, waiting for upload, with its answers and its picture.
+// must be on the phone, marked "Y" to wait for upload, with its answers and its picture; one
+// stored without its "Success" must be so too, or not be there at all.
 import type { Page } from '@playwright/test';
 import { CreatePermitScreen } from '../../e2e/pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from '../../e2e/pages/form-site';
@@ -71,9 +72,12 @@ export async function fillNewPermit(page: Page, site: FormSite, serial: string, 
   return form;
 }
 
-/** A raised permit as stored is whole: its mark, its answers and its picture as filled in. */
+/**
+ * A raised permit as stored is whole: marked "Y" to wait for upload (it was never uploaded, so no
+ * other mark is right), its answers and its picture as filled in.
+ */
 export function wholeRaised(row: DeviceRow | undefined, site: FormSite, serial: string): boolean {
-  if (!row || !['Y', 'E', 'N'].includes(String(row['LOCAL_STATUS']))) return false;
+  if (!row || row['LOCAL_STATUS'] !== 'Y') return false;
   let list: Record<string, unknown>[];
   try {
     list = JSON.parse(String(row['PERMIT_VALUES'])) as Record<string, unknown>[];
@@ -139,9 +143,14 @@ export const crashRaise: Scenario = async (suite) => {
         // A permit stored without its "Success" must still be whole, or not be there at all.
         const consistent = rows.length === 0 || whole;
         return {
+          landed: acknowledged
+            ? 'after "Success"'
+            : rows.length > 0
+              ? 'after the write, before "Success"'
+              : 'before the write',
           usable: integrity === 'ok' && consistent,
           lost,
-          note: `killed ${killAfterMs} ms after the tap (Success shown: ${acknowledged}): integrity ${integrity}, ${rows.length} rows, whole ${whole}`,
+          note: `killed ${killAfterMs} ms after the tap (Success shown: ${acknowledged}): integrity ${integrity}, ${rows.length} rows (mark ${rows.map((r) => r['LOCAL_STATUS']).join('')}), whole ${whole}`,
         };
       });
     }

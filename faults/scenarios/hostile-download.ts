@@ -147,6 +147,7 @@ export async function hostileDownload(suite: Suite): Promise<ScenarioResult> {
     await openApp(page, SITE.user);
     await openSite(page, SITE.name);
     const workerUrl = workerOf();
+    let lastSyncDate: unknown = null;
     for (const [kind, change] of variants) {
       await tally.run(kind, async () => {
         if (process.env.BRIMLOCK_FAULTS_DEBUG)
@@ -167,12 +168,18 @@ export async function hostileDownload(suite: Suite): Promise<ScenarioResult> {
         suite.proxy.clear();
         await showEverything(page);
         const misdeeds = await seen.misdeeds(page);
-        const [rows] = await readDevice(page, workerUrl, [
+        const [rows, [site]] = await readDevice(page, workerUrl, [
           {
             sql: 'SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA WHERE FKEY_SITE = ?',
             params: [SITE.pkey],
           },
+          { sql: 'SELECT CHANGED_DATE FROM SITE_DETAILS WHERE PKEY = ?', params: [SITE.pkey] },
         ]);
+        // Rows refused for their content are refused again by every later download: the sync
+        // date moves past them, or every later download would be a full one.
+        const syncDate = site?.['CHANGED_DATE'] ?? null;
+        const dateMoved = syncDate !== null && syncDate !== lastSyncDate;
+        lastSyncDate = syncDate;
         const stored = new Map(rows.map((row) => [Number(row['PKEY']), row['PERMIT_VALUES']]));
         const lost = held.filter(
           (p) =>
@@ -180,9 +187,11 @@ export async function hostileDownload(suite: Suite): Promise<ScenarioResult> {
             !sameAnswers(stored.get(Number(p['PKEY'])), p['PERMIT_VALUES']),
         ).length;
         return {
-          usable: misdeeds.length === 0,
+          usable: misdeeds.length === 0 && dateMoved,
           lost,
-          note: `${lost} held permits lost; ${misdeeds.join('; ')}`,
+          note:
+            `${lost} held permits lost; ${misdeeds.join('; ')}` +
+            (dateMoved ? '' : `; the sync date stayed ${String(syncDate)}`),
         };
       });
     }

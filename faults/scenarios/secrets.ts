@@ -69,7 +69,7 @@ export async function secrets(suite: Suite): Promise<ScenarioResult> {
     let types = await openSite(page, SITE.name);
     const workerUrl = workerOf();
     await runOnDevice(page, workerUrl, [
-      insertRaised(SITE, raisedPermit(SITE, random, 2_980_700_000_001, 2000)),
+      insertRaised(SITE, raisedPermit(SITE, random, 1_717_236_000_001, 'Secrets bay', 2000)),
     ]);
     await openApp(page, SITE.user);
     types = await openSite(page, SITE.name);

@@ -8,6 +8,7 @@ import { DATABASE } from '../providers/sqliteprovider/store-connection';
 import { EXCEPTION_LOG_FILE } from '../providers/webservice/exception-log';
 import { createNodeApp } from './node-app';
 import { RecordingHttpClient } from '../providers/sync/testing/recording-http-client';
+import { newPermitKey } from '../providers/workflow/new-permit-identity';
 
 /**
  * Test support for the download and upload in Node: the real back office on loopback (with a
@@ -37,13 +38,13 @@ export interface TestSite {
 export async function addTestSite(
   harness: Harness,
   n: number,
-  options: { permits?: number; rights?: Record<number, 'Y' | 'N'> } = {},
+  options: { permits?: number; rights?: Record<number, 'Y' | 'N'>; userKey?: number } = {},
 ): Promise<TestSite> {
   const key = 7000 + n;
   const typeKeys = [key * 10 + 1, key * 10 + 2];
   const fieldKeys = [key * 100 + 1, key * 100 + 2, key * 100 + 3, key * 100 + 4];
   const user = {
-    key: 80000 + n,
+    key: options.userKey ?? 80000 + n,
     username: `raiser${n}@sync.test`,
     password: `Raiser&Sync${n}`,
     roleKey: 1,
@@ -165,6 +166,11 @@ export async function adminOk(
   const answer = (await response.json()) as Record<string, unknown>;
   if (!response.ok) throw new Error(`admin ${path}: ${response.status} ${JSON.stringify(answer)}`);
   return answer;
+}
+
+/** The key the form gives the site raiser's new permit number `n`: their last four digits, then the time. */
+export function ownPermitKey(site: TestSite, n: number): number {
+  return Number(newPermitKey(site.user.key, 1_717_236_000_000 + n));
 }
 
 /** A device: the app's shared services on Node's ports, in a temp directory. */
@@ -292,6 +298,8 @@ export interface SyncWorld {
   deviceAtNewSite(options?: {
     permits?: number;
     origin?: string;
+    /** The raiser's key, 80000 + the site's number unless told. */
+    userKey?: number;
   }): Promise<{ device: SyncDevice; site: TestSite }>;
 }
 
@@ -316,7 +324,10 @@ export function useSyncWorld(firstSite: number): SyncWorld {
       return harness;
     },
     async deviceAtNewSite(options = {}) {
-      const site = await addTestSite(world.harness, nextSite++, { permits: options.permits });
+      const site = await addTestSite(world.harness, nextSite++, {
+        permits: options.permits,
+        userKey: options.userKey,
+      });
       world.harness.clock.advanceSeconds(60);
       const device = createSyncDevice({
         origin: options.origin ?? world.harness.base,

@@ -57,8 +57,9 @@ describe('the key of a permit raised on a device', () => {
   it.each(PERMIT_KEY_CASES)(
     'user $user: $formed is one permit everywhere',
     async ({ user, formed, stored }) => {
-      const { device, site } = await world.deviceAtNewSite();
-      const { PKEY, ID } = newPermitIdentity(user, 'Type 1', RAISED_AT_MS);
+      // A raiser whose key ends in the same digits: the key starts with the raiser's own.
+      const { device, site } = await world.deviceAtNewSite({ userKey: 1_000_000 + Number(user) });
+      const { PKEY, ID } = newPermitIdentity(site.user.key, 'Type 1', RAISED_AT_MS);
       expect(PKEY).toBe(formed);
 
       // stored and read back on the device, found again by the key as the list passes it on

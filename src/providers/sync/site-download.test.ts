@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalDateTime } from '../../../backoffice/clock';
+import { DEFAULT_DOWNLOAD_MARGIN_HOURS, formatLocalDateTime } from '../../../backoffice/clock';
 import { verifyPassword } from '../../platform/crypto/password-hash';
 import { ANSWERS_WITH_PHOTOS, fillTheDisk, freeTheDisk } from '../sqliteprovider/testing/full-disk';
 import { answersWithPhotos } from '../../testing/fixtures/photos/picture-texts';
@@ -109,6 +109,9 @@ describe('a download of permits full of photos', () => {
 describe('a later download', () => {
   it('sends the stored date and brings only what changed since', async () => {
     const { device, site } = await deviceAtNewSite({ permits: 3 });
+    // The site's rows were written further back than the margin by which a download reaches
+    // back before its date.
+    world.harness.clock.advanceSeconds(DEFAULT_DOWNLOAD_MARGIN_HOURS * 3600);
     const firstDate = nextHour();
     await download(device, site);
 

@@ -3,6 +3,8 @@ import { PERMIT_JSON_MEMBERS } from '../sqliteprovider/permit-records';
 import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
 import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
+import { uploadNoticesOf, uploadNoticeText } from './upload-notices';
+import { withStorableIntegers } from './storable-integers';
 import {
   checklistFieldsOf,
   readDownloadAnswer,
@@ -125,7 +127,7 @@ export async function download_site(
     void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
     return { outcome: 'transport-failure' };
   }
-  const answer = readDownloadAnswer(raw);
+  const answer = readDownloadAnswer(withStorableIntegers(raw));
   if (!answer) {
     await webservice.hideloader();
     void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
@@ -150,6 +152,11 @@ export async function download_site(
   const outcomes = await Promise.allSettled(stored);
   if (writes.refusedRecords > 0) {
     void webservice.presentToast(recordsNotStoredMessage(writes.refusedRecords));
+  }
+  // Told once: the back office sends each notice in one answer only.
+  const notices = uploadNoticesOf(raw as Record<string, unknown>);
+  if (notices.length > 0) {
+    void webservice.presentToastwithbutton(notices.map(uploadNoticeText).join('\n'));
   }
   if (outcomes.some((o) => o.status === 'rejected') || writes.storageFailures > 0) {
     return { outcome: 'stored', syncDate: null };

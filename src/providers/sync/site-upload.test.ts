@@ -7,6 +7,7 @@ import { UPLOAD_CALL, UPLOAD_MESSAGES, upload_site, upload_succeeded } from './s
 import {
   adminOk,
   closedOrigin,
+  ownPermitKey,
   raisePermit as raise,
   useSyncWorld,
   type SyncDevice,
@@ -25,7 +26,7 @@ const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==.2024-06-01 08:59:00';
 /** A site with permits marked "Y", "E" and "N", and a permit of another site marked "Y". */
 async function deviceWithMarks() {
   const { device, site } = await deviceAtNewSite();
-  const keys = [site.key * 1_000_000 + 1, site.key * 1_000_000 + 2, site.key * 1_000_000 + 3];
+  const keys = [1, 2, 3].map((n) => ownPermitKey(site, n));
   await raise(device, site, keys[0], [{ FKEY_PERMIT: 1, STATUS_VALUE: 'Yes', PICTURE: PHOTO }]);
   await raise(device, site, keys[1], []);
   await raise(device, site, keys[2], []);
@@ -90,7 +91,7 @@ describe('an upload the back office accepts', () => {
 describe('an upload of permits full of photos', () => {
   it('sends every photo of every pending permit in one request, each answer list exactly as stored', async () => {
     const { device, site } = await deviceAtNewSite();
-    const keys = [1, 2, 3].map((n) => site.key * 1_000_000 + n);
+    const keys = [1, 2, 3].map((n) => ownPermitKey(site, n));
     for (const key of keys) await raise(device, site, key, answersWithPhotos(5));
     const stored = device.read('SELECT PKEY, PERMIT_VALUES FROM PERMIT_DATA ORDER BY PKEY');
 
@@ -159,8 +160,7 @@ async function actOn(
 describe('a permit changed on the device while the answer is under way', () => {
   it('keeps its mark "Y" or "E" and goes with the next upload; the rows sent unchanged are cleared', async () => {
     const { device, site } = await deviceAtNewSite();
-    const base = site.key * 1_000_000;
-    const [approved, declined, issued, untouched] = [base + 1, base + 2, base + 3, base + 4];
+    const [approved, declined, issued, untouched] = [1, 2, 3, 4].map((n) => ownPermitKey(site, n));
     for (const pkey of [approved, declined, issued, untouched]) await raise(device, site, pkey, []);
     device.write("UPDATE PERMIT_DATA SET LOCAL_STATUS = 'E' WHERE PKEY = ?", [declined]);
     device.write(

@@ -1,3 +1,4 @@
+import { exactJsonText, parseExactJson } from '../../../platform/json/exact-json';
 import { createServer, type IncomingMessage } from 'node:http';
 
 /** Changes a JSON answer of the back office on its way to the device. */
@@ -56,5 +57,6 @@ async function forward(
   const call = new URL(url, target).pathname.split('/').at(-1) ?? '';
   const rewrite = rewrites.get(call);
   if (!rewrite || !answer.ok) return { status: answer.status, body };
-  return { status: answer.status, body: JSON.stringify(rewrite(JSON.parse(body))) };
+  // Integers are read and written with every digit, so a rewrite may give one past 64 bits.
+  return { status: answer.status, body: exactJsonText(rewrite(parseExactJson(body))) ?? 'null' };
 }
