@@ -446,6 +446,12 @@ test('the form check: the toast with "Ok", and each red line while its input bre
   await form.workDescription.fill('Weld then grind');
   await expect(form.redLine('WorkDescription')).toHaveCount(0);
   await expect(page.locator('[data-red-line]')).toHaveCount(1);
+
+  // The back office sets aside a permit whose texts pass their columns' sizes: the form stops there.
+  await form.location.fill('');
+  await form.location.pressSequentially('B'.repeat(104));
+  await expect(form.location).toHaveValue('B'.repeat(100));
+  await expect(form.workDescription).toHaveAttribute('maxlength', '1000');
 });
 
 test('the date picker offers no day before today, opens the next date field at the date picked, and "Cancel" changes nothing', async ({
