@@ -13,14 +13,14 @@ import {
 } from '../../providers/sync/pending-uploads';
 import {
   download_site,
-  type SiteDownloadPorts,
+  type DownloadWebservice,
   type SiteDownloadResult,
   type SiteDownloadStore,
   type SiteDownloadWrites,
 } from '../../providers/sync/site-download';
 import {
   upload_site,
-  type SiteUploadPorts,
+  type UploadWebservice,
   type SiteUploadResult,
   type SiteUploadStore,
 } from '../../providers/sync/site-upload';
@@ -62,8 +62,8 @@ export type PermitTypesWebservice = Pick<
   | 'set_site_sync'
   | 'showloader'
 > &
-  SiteDownloadPorts['webservice'] &
-  SiteUploadPorts['webservice'];
+  DownloadWebservice &
+  UploadWebservice;
 
 export interface PermitTypesFlowPorts {
   webservice: PermitTypesWebservice;

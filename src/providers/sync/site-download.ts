@@ -38,8 +38,31 @@ export interface SiteDownloadStore {
   session(): SiteDownloadWrites;
 }
 
+/**
+ * What the download uses of the shared service: the user's context it sends and keeps, the web
+ * API's call and its failure log, and the loader and toasts it shows.
+ */
+export type DownloadWebservice = Pick<
+  WebserviceProvider,
+  | 'format_view_date_with_time'
+  | 'formatdate2'
+  | 'get_APPROVAL_LEVEL'
+  | 'get_user'
+  | 'get_user_accessLevel'
+  | 'get_user_email'
+  | 'get_user_role'
+  | 'hideloader'
+  | 'log_transport_failure'
+  | 'presentToast'
+  | 'presentToastwithbutton'
+  | 'set_site_contractor_name'
+  | 'set_site_sync'
+  | 'store_access_rights'
+  | 'webapi_get'
+>;
+
 export interface SiteDownloadPorts {
-  webservice: WebserviceProvider;
+  webservice: DownloadWebservice;
   store: SiteDownloadStore;
 }
 

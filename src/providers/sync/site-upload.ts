@@ -8,8 +8,23 @@ export interface SiteUploadStore extends PendingUploadStore {
   update_localStatus_sent_permits(sent: readonly PermitRow[]): Promise<unknown>;
 }
 
+/**
+ * What the upload uses of the shared service: the connection check, the user it sends as, the
+ * web API's call, and the loader and toasts it shows.
+ */
+export type UploadWebservice = Pick<
+  WebserviceProvider,
+  | 'check_connection'
+  | 'get_user'
+  | 'hideloader'
+  | 'presentToast'
+  | 'presentToastwithbutton'
+  | 'service_post_text'
+  | 'showloader'
+>;
+
 export interface SiteUploadPorts {
-  webservice: WebserviceProvider;
+  webservice: UploadWebservice;
   store: SiteUploadStore;
 }
 
