@@ -12,13 +12,17 @@ import {
   type PendingUploadReads,
 } from '../../providers/sync/pending-uploads';
 import {
+  DOWNLOAD_MESSAGES,
   download_site,
+  recordsNotStoredMessage,
   type DownloadWebservice,
   type SiteDownloadResult,
   type SiteDownloadStore,
   type SiteDownloadWrites,
 } from '../../providers/sync/site-download';
+import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
 import {
+  UPLOAD_MESSAGES,
   upload_site,
   type UploadWebservice,
   type SiteUploadResult,
@@ -59,6 +63,8 @@ export type PermitTypesWebservice = Pick<
   | 'get_site_name'
   | 'get_user_roleName'
   | 'hideloader'
+  | 'presentToast'
+  | 'presentToastwithbutton'
   | 'set_site_sync'
   | 'showloader'
 > &
@@ -165,14 +171,41 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     }
   }
 
-  /** The download of the site since `lastSync`; resolves once every row is stored. */
-  download_data(lastSync: string | null): Promise<SiteDownloadResult> {
-    return download_site(this.ports, {
+  /**
+   * The download of the site since `lastSync`; resolves once every row is stored and the user
+   * has been told what came of it.
+   */
+  async download_data(lastSync: string | null): Promise<SiteDownloadResult> {
+    const { webservice, nav } = this.ports;
+    const result = await download_site(this.ports, {
       siteKey: this.siteKey,
       lastSyncDate: lastSync,
       onPermitsStored: () => this.select_permit_types(),
-      onPasswordChanged: () => this.ports.nav.setRoot('LoginPage'),
+      onPasswordChanged: () => {
+        void webservice.presentToastwithbutton(DOWNLOAD_MESSAGES.passwordChanged);
+        nav.setRoot('LoginPage');
+      },
     });
+    switch (result.outcome) {
+      case 'transport-failure':
+        await webservice.hideloader();
+        // The phone is online, so the user would otherwise wait for data that is not coming.
+        void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
+        break;
+      case 'refused':
+        await webservice.hideloader();
+        void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
+        break;
+      case 'stored':
+        // The permits' reload has hidden the indicator.
+        if (result.refusedRecords > 0) {
+          void webservice.presentToast(recordsNotStoredMessage(result.refusedRecords));
+        }
+        if (result.notices.length > 0) {
+          void webservice.presentToastwithbutton(result.notices.join('\n'));
+        }
+    }
+    return result;
   }
 
   /**
@@ -189,7 +222,13 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
 
   private async upload_now(): Promise<SiteUploadResult | 'left'> {
     if (this.left) return 'left';
-    const result = await upload_site(this.ports, this.siteKey, this.state.siteName);
+    const { webservice } = this.ports;
+    const result = await upload_site(this.ports, this.siteKey, this.state.siteName, {
+      sending: () => webservice.showloader(UPLOAD_MESSAGES.uploading),
+      answered: () => webservice.hideloader(),
+    });
+    if (result === 'failed') void webservice.presentToastwithbutton(UPLOAD_MESSAGES.failed);
+    if (result === 'nothing-pending') void webservice.presentToast(UPLOAD_MESSAGES.nothingPending);
     // The upload's own read found nothing pending: "Download" is free again, also after a
     // pending check that failed as the screen opened.
     if (result === 'uploaded' || result === 'nothing-pending') {
