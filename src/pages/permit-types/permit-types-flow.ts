@@ -186,25 +186,7 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
         nav.setRoot('LoginPage');
       },
     });
-    switch (result.outcome) {
-      case 'transport-failure':
-        await webservice.hideloader();
-        // The phone is online, so the user would otherwise wait for data that is not coming.
-        void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
-        break;
-      case 'refused':
-        await webservice.hideloader();
-        void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
-        break;
-      case 'stored':
-        // The permits' reload has hidden the indicator.
-        if (result.refusedRecords > 0) {
-          void webservice.presentToast(recordsNotStoredMessage(result.refusedRecords));
-        }
-        if (result.notices.length > 0) {
-          void webservice.presentToastwithbutton(result.notices.join('\n'));
-        }
-    }
+    await tellDownload(webservice, result);
     return result;
   }
 
@@ -253,6 +235,32 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
       permit_name: paramOf(type.PERMIT_TYPE),
       workers_required: paramOf(type.WORKERS_REQUIRED),
     });
+  }
+}
+
+/** What the user is told once a download has ended: its toasts, the indicator gone. */
+export async function tellDownload(
+  webservice: Pick<WebserviceProvider, 'hideloader' | 'presentToast' | 'presentToastwithbutton'>,
+  result: SiteDownloadResult,
+): Promise<void> {
+  switch (result.outcome) {
+    case 'transport-failure':
+      await webservice.hideloader();
+      // The phone is online, so the user would otherwise wait for data that is not coming.
+      void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
+      break;
+    case 'refused':
+      await webservice.hideloader();
+      void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
+      break;
+    case 'stored':
+      // The permits' reload has hidden the indicator.
+      if (result.refusedRecords > 0) {
+        void webservice.presentToast(recordsNotStoredMessage(result.refusedRecords));
+      }
+      if (result.notices.length > 0) {
+        void webservice.presentToastwithbutton(result.notices.join('\n'));
+      }
   }
 }
 
