@@ -1,6 +1,7 @@
 import { act } from '../providers/permit-actions/act-on-permit';
 import { AnsweringDialogs } from '../providers/permit-actions/testing/answering-dialogs';
 import { download_site } from '../providers/sync/site-download';
+import { tellDownload } from '../pages/permit-types/permit-types-flow';
 import { upload_site, type SiteUploadResult } from '../providers/sync/site-upload';
 import { createSyncDevice, type SyncDevice } from './sync-test-world';
 import type { StoredPermitActionCode } from '../providers/workflow/action-codes';
@@ -63,6 +64,8 @@ export class WorkflowDevice {
       onPermitsStored: async () => undefined,
       onPasswordChanged: () => undefined,
     });
+    // Told as the permit types screen tells it.
+    await tellDownload(this.device.webservice, result);
     if (result.outcome !== 'stored' || result.syncDate === null) {
       throw new Error(`the download was not stored: ${JSON.stringify(result)}`);
     }

@@ -287,6 +287,81 @@ describe('a tap on "Upload" while the opening runs', () => {
   });
 });
 
+describe('what the screen tells of a sync', () => {
+  it('records refused for their own content: how many, told once, and nothing on the next download', async () => {
+    const office = await startRewritingPeer(world.harness.base);
+    try {
+      const { device } = await world.deviceAtNewSite({ permits: 3, origin: office.origin });
+      office.rewrites.set('downloadWorkPermitData', (answer) => {
+        const permits = (answer as Record<string, Record<string, unknown>[]>)['Table8'];
+        permits[0]['PKEY'] = 'P-12';
+        permits[1]['PKEY'] = 12.5;
+        return answer;
+      });
+      const flow = await open(device);
+      expect(device.ui.toasts.map((t) => t.message)).toEqual([
+        '2 records of this site could not be stored.',
+      ]);
+      expect(device.ui.showingLoaders).toEqual([]);
+
+      office.rewrites.clear();
+      world.harness.clock.advanceSeconds(3600);
+      await flow.display_site_master();
+      expect(device.http.to('downloadWorkPermitData')).toHaveLength(2);
+      expect(device.ui.toasts).toHaveLength(1);
+    } finally {
+      await office.close();
+    }
+  });
+
+  it('a password changed in the back office: the toast with "Ok", then the login screen', async () => {
+    const { device, site } = await deviceAtNewSite(3);
+    world.harness.clock.advanceSeconds(60);
+    await adminOk(world.harness, 'POST', '/users/password', {
+      userKey: site.user.key,
+      password: 'Changed&Pass9',
+    });
+    world.harness.clock.advanceSeconds(60);
+    await open(device);
+    expect(device.ui.toasts).toEqual([
+      expect.objectContaining({
+        message: 'Password has been changed in the web portal. Please enter the new password.',
+        closeButton: 'Ok',
+      }),
+    ]);
+    expect(device.nav.current).toBe('LoginPage');
+    expect(device.ui.showingLoaders).toEqual([]);
+  });
+
+  /** [the upload, the change that makes it so, its outcome, the toasts] */
+  const UPLOADS: [string, string, string, unknown[]][] = [
+    ['accepted', 'UPDATE PERMIT_DATA SET LOCAL_STATUS = ? WHERE PKEY = ?', 'uploaded', []],
+    [
+      'refused by the back office',
+      // A permit type of no site of the user's: the back office refuses the whole upload.
+      'UPDATE PERMIT_DATA SET LOCAL_STATUS = ?, FKEY_PERMIT_MASTER = 1 WHERE PKEY = ?',
+      'failed',
+      [expect.objectContaining({ message: 'Upload data failed.', closeButton: 'Ok' })],
+    ],
+  ];
+  it.each(UPLOADS)(
+    'an upload %s: "Uploading Data to Server ..." while it runs, then its toasts',
+    async (_, change, outcome, toasts) => {
+      const { device, site } = await deviceAtNewSite(3);
+      const flow = await open(device);
+      device.write(change, ['Y', site.permitKeys[0]]);
+
+      expect(await flow.upload_data()).toBe(outcome);
+      expect(device.ui.loaders.map((l) => l.text)).toEqual([
+        PERMIT_TYPES_MESSAGES.downloading,
+        'Uploading Data to Server ...',
+      ]);
+      expect(device.ui.showingLoaders).toEqual([]);
+      expect(device.ui.toasts).toEqual(toasts);
+    },
+  );
+});
+
 describe('the sync status', () => {
   it('is told of each download stored and each upload accepted, with the site, and of nothing else', async () => {
     const { device, site } = await deviceAtNewSite(3);

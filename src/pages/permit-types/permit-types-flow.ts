@@ -12,15 +12,19 @@ import {
   type PendingUploadReads,
 } from '../../providers/sync/pending-uploads';
 import {
+  DOWNLOAD_MESSAGES,
   download_site,
-  type SiteDownloadPorts,
+  recordsNotStoredMessage,
+  type DownloadWebservice,
   type SiteDownloadResult,
   type SiteDownloadStore,
   type SiteDownloadWrites,
 } from '../../providers/sync/site-download';
+import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
 import {
+  UPLOAD_MESSAGES,
   upload_site,
-  type SiteUploadPorts,
+  type UploadWebservice,
   type SiteUploadResult,
   type SiteUploadStore,
 } from '../../providers/sync/site-upload';
@@ -59,11 +63,13 @@ export type PermitTypesWebservice = Pick<
   | 'get_site_name'
   | 'get_user_roleName'
   | 'hideloader'
+  | 'presentToast'
+  | 'presentToastwithbutton'
   | 'set_site_sync'
   | 'showloader'
 > &
-  SiteDownloadPorts['webservice'] &
-  SiteUploadPorts['webservice'];
+  DownloadWebservice &
+  UploadWebservice;
 
 export interface PermitTypesFlowPorts {
   webservice: PermitTypesWebservice;
@@ -165,14 +171,23 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     }
   }
 
-  /** The download of the site since `lastSync`; resolves once every row is stored. */
-  download_data(lastSync: string | null): Promise<SiteDownloadResult> {
-    return download_site(this.ports, {
+  /**
+   * The download of the site since `lastSync`; resolves once every row is stored and the user
+   * has been told what came of it.
+   */
+  async download_data(lastSync: string | null): Promise<SiteDownloadResult> {
+    const { webservice, nav } = this.ports;
+    const result = await download_site(this.ports, {
       siteKey: this.siteKey,
       lastSyncDate: lastSync,
       onPermitsStored: () => this.select_permit_types(),
-      onPasswordChanged: () => this.ports.nav.setRoot('LoginPage'),
+      onPasswordChanged: () => {
+        void webservice.presentToastwithbutton(DOWNLOAD_MESSAGES.passwordChanged);
+        nav.setRoot('LoginPage');
+      },
     });
+    await tellDownload(webservice, result);
+    return result;
   }
 
   /**
@@ -189,7 +204,13 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
 
   private async upload_now(): Promise<SiteUploadResult | 'left'> {
     if (this.left) return 'left';
-    const result = await upload_site(this.ports, this.siteKey, this.state.siteName);
+    const { webservice } = this.ports;
+    const result = await upload_site(this.ports, this.siteKey, this.state.siteName, {
+      sending: () => webservice.showloader(UPLOAD_MESSAGES.uploading),
+      answered: () => webservice.hideloader(),
+    });
+    if (result === 'failed') void webservice.presentToastwithbutton(UPLOAD_MESSAGES.failed);
+    if (result === 'nothing-pending') void webservice.presentToast(UPLOAD_MESSAGES.nothingPending);
     // The upload's own read found nothing pending: "Download" is free again, also after a
     // pending check that failed as the screen opened.
     if (result === 'uploaded' || result === 'nothing-pending') {
@@ -214,6 +235,32 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
       permit_name: paramOf(type.PERMIT_TYPE),
       workers_required: paramOf(type.WORKERS_REQUIRED),
     });
+  }
+}
+
+/** What the user is told once a download has ended: its toasts, the indicator gone. */
+export async function tellDownload(
+  webservice: Pick<WebserviceProvider, 'hideloader' | 'presentToast' | 'presentToastwithbutton'>,
+  result: SiteDownloadResult,
+): Promise<void> {
+  switch (result.outcome) {
+    case 'transport-failure':
+      await webservice.hideloader();
+      // The phone is online, so the user would otherwise wait for data that is not coming.
+      void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
+      break;
+    case 'refused':
+      await webservice.hideloader();
+      void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
+      break;
+    case 'stored':
+      // The permits' reload has hidden the indicator.
+      if (result.refusedRecords > 0) {
+        void webservice.presentToast(recordsNotStoredMessage(result.refusedRecords));
+      }
+      if (result.notices.length > 0) {
+        void webservice.presentToastwithbutton(result.notices.join('\n'));
+      }
   }
 }
 

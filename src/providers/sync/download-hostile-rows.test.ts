@@ -75,7 +75,12 @@ describe('a first download with hostile rows', () => {
     const { result } = await download(device, site);
     peer.rewrites.clear();
 
-    expect(result).toEqual({ outcome: 'stored', syncDate: sentAt });
+    expect(result).toEqual({
+      outcome: 'stored',
+      syncDate: sentAt,
+      refusedRecords: refused,
+      notices: [],
+    });
     expect(syncDateOf(device, site)).toBe(sentAt);
     const log = (await device.exceptionLog()).trim();
     expect(log === '' ? 0 : log.split('\n').length).toBe(refused);

@@ -54,11 +54,15 @@ describe('a download with records refused for their own content', () => {
       answersChanged(change);
       const { result, reloads } = await download(device, site);
 
-      expect(result).toEqual({ outcome: 'stored', syncDate: sentAt });
+      expect(result).toEqual({
+        outcome: 'stored',
+        syncDate: sentAt,
+        refusedRecords: refused,
+        notices: [],
+      });
       expect(syncDateOf(device, site)).toBe(sentAt);
       expect(await device.storage.get('site_sync')).not.toBeNull();
       expect(reloads).toBe(1);
-      expect(device.ui.toasts.map((t) => t.message)).toEqual([recordsNotStoredMessage(refused)]);
       const lines = (await device.exceptionLog()).trim().split('\n');
       expect(lines).toHaveLength(refused);
       expect(lines.every((line) => /SqliteHelper,insert_\w+:\{"code":/.test(line))).toBe(true);
@@ -71,8 +75,7 @@ describe('a download with records refused for their own content', () => {
       world.harness.clock.advanceSeconds(3600);
       const next = await download(device, site);
       expect(next.call.url).toContain(`last_syncDate=${encodeURIComponent(sentAt)}`);
-      expect(next.result.outcome).toBe('stored');
-      expect(device.ui.toasts).toHaveLength(1);
+      expect(next.result).toMatchObject({ outcome: 'stored', refusedRecords: 0 });
     },
   );
 
@@ -93,8 +96,7 @@ describe('a download with arrays in plain columns', () => {
     });
     const { result } = await download(device, site);
 
-    expect(result).toEqual({ outcome: 'stored', syncDate: sentAt });
-    expect(device.ui.toasts).toEqual([]);
+    expect(result).toEqual({ outcome: 'stored', syncDate: sentAt, refusedRecords: 0, notices: [] });
     expect(await device.exceptionLog()).toBe('');
     expect(
       device.read('SELECT STATUS, WORKERS_LIST, COMMENTS FROM PERMIT_DATA WHERE PKEY = ?', [first]),

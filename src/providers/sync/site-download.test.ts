@@ -3,8 +3,6 @@ import { DEFAULT_DOWNLOAD_MARGIN_HOURS, formatLocalDateTime } from '../../../bac
 import { verifyPassword } from '../../platform/crypto/password-hash';
 import { ANSWERS_WITH_PHOTOS, fillTheDisk, freeTheDisk } from '../sqliteprovider/testing/full-disk';
 import { answersWithPhotos } from '../../testing/fixtures/photos/picture-texts';
-import { DOWNLOAD_MESSAGES } from './site-download';
-import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
 import { startFixedAnswerPeer } from './testing/fixed-answer-peer';
 import { downloadAsTheScreenDoes as download, syncDateOf } from './testing/screen-download';
 import { adminOk, serverPermit, useSyncWorld } from '../../testing/sync-test-world';
@@ -39,7 +37,7 @@ describe('a first download', () => {
         `permitApprovalLevel=${site.approvalLevel}`,
       ].join('&&'),
     );
-    expect(result).toEqual({ outcome: 'stored', syncDate: sentAt });
+    expect(result).toEqual({ outcome: 'stored', syncDate: sentAt, refusedRecords: 0, notices: [] });
     expect(reloads).toBe(1);
     expect(syncDateOf(device, site)).toBe(sentAt);
     const [date, time] = sentAt.split(' ');
@@ -134,7 +132,12 @@ describe('a later download', () => {
     for (const table of ['Table2', 'Table3', 'Table6', 'Table7']) {
       expect(second.answer[table], table).toEqual([]);
     }
-    expect(second.result).toEqual({ outcome: 'stored', syncDate: secondDate });
+    expect(second.result).toEqual({
+      outcome: 'stored',
+      syncDate: secondDate,
+      refusedRecords: 0,
+      notices: [],
+    });
     // "Table8" empty: "Table9" is stored and the list is reloaded, counting the permit as closed.
     expect(second.reloads).toBe(1);
     expect(
@@ -199,14 +202,18 @@ describe('a download whose rows the storage fails to keep', () => {
     nextHour();
     const failed = await download(device, site);
 
-    expect(failed.result).toEqual({ outcome: 'stored', syncDate: null });
+    expect(failed.result).toEqual({
+      outcome: 'stored',
+      syncDate: null,
+      refusedRecords: 0,
+      notices: [],
+    });
     expect(syncDateOf(device, site)).toBe(keptDate);
     expect(await device.storage.get('site_sync')).toBe(siteSync);
     expect(await device.exceptionLog()).toContain(
       'SqliteHelper,update_permit_data_server:{"code":"SQLITE_FULL"',
     );
-    // Those rows are not lost: they come again, so nothing is said about them.
-    expect(device.ui.toasts).toEqual([]);
+    // Those rows are not lost: they come again, so nothing is said about them (no refused records).
     // The rows that stored are shown all the same.
     expect(failed.reloads).toBe(1);
     expect(device.read('SELECT PKEY, STATUS FROM PERMIT_DATA ORDER BY PKEY')).toEqual([
@@ -222,7 +229,12 @@ describe('a download whose rows the storage fails to keep', () => {
       first,
       second,
     ]);
-    expect(retried.result).toEqual({ outcome: 'stored', syncDate: retriedDate });
+    expect(retried.result).toEqual({
+      outcome: 'stored',
+      syncDate: retriedDate,
+      refusedRecords: 0,
+      notices: [],
+    });
     expect(device.read('SELECT STATUS FROM PERMIT_DATA WHERE PKEY = ?', [second])).toEqual([
       { STATUS: 'ISSUED' },
     ]);
@@ -230,7 +242,7 @@ describe('a download whose rows the storage fails to keep', () => {
 });
 
 describe('a password changed in the back office', () => {
-  it('stores the new password, shows the toast with "Ok" and opens the login screen', async () => {
+  it('stores the new password and hands over to the login screen once', async () => {
     const { device, site } = await deviceAtNewSite({ permits: 3 });
     await device.storage.set('KeepmeSigned', 'Y');
     world.harness.clock.advanceSeconds(60);
@@ -243,9 +255,6 @@ describe('a password changed in the back office', () => {
 
     expect(passwordChanged).toBe(1);
     expect(device.nav.current).toBe('LoginPage');
-    expect(device.ui.toasts).toContainEqual(
-      expect.objectContaining({ message: DOWNLOAD_MESSAGES.passwordChanged, closeButton: 'Ok' }),
-    );
     const [credentials] = device.read('SELECT PASSWORD FROM DEVICE_CREDENTIALS');
     expect(String(credentials['PASSWORD'])).not.toContain('Changed&Pass9');
     expect(await verifyPassword('Changed&Pass9', credentials['PASSWORD'])).toBe(true);
@@ -274,26 +283,22 @@ describe('a download that brings nothing to store', () => {
     ['a JSON array', '[]'],
   ];
 
-  it.each(refusals)(
-    '%s: "Something went wrong", nothing stored, the date kept',
-    async (_, body) => {
-      const peer = await startFixedAnswerPeer(200, body);
-      try {
-        const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
-        await device.storage.set('siteContractorName', 'Earlier vendor');
-        const { result, reloads } = await download(device, site);
-        expect(result).toEqual({ outcome: 'refused' });
-        expect(reloads).toBe(0);
-        expect(device.ui.toasts.map((t) => t.message)).toEqual([DOWNLOAD_MESSAGES.refused]);
-        expect(await device.storage.get('siteContractorName')).toBe('');
-        expect(syncDateOf(device, site)).toBeNull();
-        expect(await device.storage.get('site_sync')).toBeNull();
-        expect(device.read('SELECT PKEY FROM PERMIT_DATA')).toEqual([]);
-      } finally {
-        await peer.close();
-      }
-    },
-  );
+  it.each(refusals)('%s: refused, nothing stored, the date kept', async (_, body) => {
+    const peer = await startFixedAnswerPeer(200, body);
+    try {
+      const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
+      await device.storage.set('siteContractorName', 'Earlier vendor');
+      const { result, reloads } = await download(device, site);
+      expect(result).toEqual({ outcome: 'refused' });
+      expect(reloads).toBe(0);
+      expect(await device.storage.get('siteContractorName')).toBe('');
+      expect(syncDateOf(device, site)).toBeNull();
+      expect(await device.storage.get('site_sync')).toBeNull();
+      expect(device.read('SELECT PKEY FROM PERMIT_DATA')).toEqual([]);
+    } finally {
+      await peer.close();
+    }
+  });
 
   it('the back office refusing the user: "failed" from the real back office', async () => {
     const { device, site } = await deviceAtNewSite({ permits: 2 });
@@ -308,17 +313,14 @@ describe('a download that brings nothing to store', () => {
     ['an error status', 500, '{"message":"boom"}'],
     ['a body that is not JSON', 200, '<html>oops</html>'],
   ])(
-    '%s: one "PermitType,download_data:" log line, a toast that the back office was not reached',
+    '%s: one "PermitType,download_data:" log line, the back office not reached',
     async (_, status, body) => {
       const peer = await startFixedAnswerPeer(status, body);
       try {
         const { device, site } = await deviceAtNewSite({ permits: 2, origin: peer.origin });
-        await device.webservice.showloader('Downloading data from server..');
         const { result, reloads } = await download(device, site);
         expect(result).toEqual({ outcome: 'transport-failure' });
         expect(reloads).toBe(0);
-        expect(device.ui.toasts.map((t) => t.message)).toEqual([BACK_OFFICE_UNREACHABLE]);
-        expect(device.ui.showingLoaders).toEqual([]);
         const lines = (await device.exceptionLog()).trim().split('\n');
         expect(lines).toHaveLength(1);
         expect(lines[0]).toMatch(/ Site name:Sync site \d+ PermitType,download_data:\{.*\}$/);

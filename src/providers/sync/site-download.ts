@@ -2,7 +2,6 @@ import type { KeptTexts } from '../../platform/answer-reader/answer-reader';
 import { PERMIT_JSON_MEMBERS } from '../sqliteprovider/permit-records';
 import type { StoreSession } from '../sqliteprovider/store-session';
 import type { WebserviceProvider } from '../webservice/webservice-provider';
-import { BACK_OFFICE_UNREACHABLE } from './unreachable-message';
 import { uploadNoticesOf, uploadNoticeText } from './upload-notices';
 import { withStorableIntegers } from './storable-integers';
 import {
@@ -38,8 +37,28 @@ export interface SiteDownloadStore {
   session(): SiteDownloadWrites;
 }
 
+/**
+ * What the download uses of the shared service: the user's context it sends and keeps, the web
+ * API's call and its failure log. What the user is told of it is the screen's to show.
+ */
+export type DownloadWebservice = Pick<
+  WebserviceProvider,
+  | 'format_view_date_with_time'
+  | 'formatdate2'
+  | 'get_APPROVAL_LEVEL'
+  | 'get_user'
+  | 'get_user_accessLevel'
+  | 'get_user_email'
+  | 'get_user_role'
+  | 'log_transport_failure'
+  | 'set_site_contractor_name'
+  | 'set_site_sync'
+  | 'store_access_rights'
+  | 'webapi_get'
+>;
+
 export interface SiteDownloadPorts {
-  webservice: WebserviceProvider;
+  webservice: DownloadWebservice;
   store: SiteDownloadStore;
 }
 
@@ -50,7 +69,10 @@ export interface SiteDownloadRequest {
   lastSyncDate: string | null;
   /** Once the permits are stored: reload what the screen shows (it hides the indicator). */
   onPermitsStored: () => Promise<void>;
-  /** The back office holds a new password for the user: the login screen takes over. */
+  /**
+   * The back office holds a new password for the user: the login screen takes over, while the
+   * stores run on to their end behind it.
+   */
   onPasswordChanged: () => void;
 }
 
@@ -61,7 +83,14 @@ export type SiteDownloadResult =
    */
   | { outcome: 'transport-failure' | 'refused' }
   /** The answer was stored; `syncDate` is the date now recorded, null when the old one stays. */
-  | { outcome: 'stored'; syncDate: string | null };
+  | {
+      outcome: 'stored';
+      syncDate: string | null;
+      /** Records refused for their own content: the date moved past them, the user is told. */
+      refusedRecords: number;
+      /** What the back office did not keep of the user's uploads, a sentence each, told once. */
+      notices: readonly string[];
+    };
 
 /** The web API's call. */
 export const DOWNLOAD_CALL = 'downloadWorkPermitData';
@@ -121,18 +150,11 @@ export async function download_site(
   try {
     raw = await webservice.webapi_get(DOWNLOAD_CALL, params, PERMIT_TEXTS);
   } catch (error) {
-    await webservice.hideloader();
     webservice.log_transport_failure(LOG_TAG, OPERATION, error);
-    // The phone is online, so the user would otherwise wait for data that is not coming.
-    void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
     return { outcome: 'transport-failure' };
   }
   const answer = readDownloadAnswer(withStorableIntegers(raw));
-  if (!answer) {
-    await webservice.hideloader();
-    void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
-    return { outcome: 'refused' };
-  }
+  if (!answer) return { outcome: 'refused' };
 
   const vendorName = vendorNameOf(answer);
   if (typeof vendorName === 'string' || typeof vendorName === 'number') {
@@ -145,28 +167,24 @@ export async function download_site(
   if (answer.Table !== '') {
     // The stores run on to their end behind the login screen.
     const storedPassword = writes.update_Password(answer.Table);
-    void webservice.presentToastwithbutton(DOWNLOAD_MESSAGES.passwordChanged);
     request.onPasswordChanged();
     stored.push(storedPassword);
   }
   const outcomes = await Promise.allSettled(stored);
-  if (writes.refusedRecords > 0) {
-    void webservice.presentToast(recordsNotStoredMessage(writes.refusedRecords));
-  }
-  // Told once: the back office sends each notice in one answer only.
-  const notices = uploadNoticesOf(raw as Record<string, unknown>);
-  if (notices.length > 0) {
-    void webservice.presentToastwithbutton(notices.map(uploadNoticeText).join('\n'));
-  }
+  const told = {
+    refusedRecords: writes.refusedRecords,
+    // The back office sends each notice in one answer only.
+    notices: uploadNoticesOf(raw as Record<string, unknown>).map(uploadNoticeText),
+  };
   if (outcomes.some((o) => o.status === 'rejected') || writes.storageFailures > 0) {
-    return { outcome: 'stored', syncDate: null };
+    return { outcome: 'stored', syncDate: null, ...told };
   }
 
   const failedBefore = writes.failures;
   await writes.update_site_date(siteKey, sentAt);
-  if (writes.failures > failedBefore) return { outcome: 'stored', syncDate: null };
+  if (writes.failures > failedBefore) return { outcome: 'stored', syncDate: null, ...told };
   await webservice.set_site_sync(webservice.format_view_date_with_time(sentAt));
-  return { outcome: 'stored', syncDate: sentAt };
+  return { outcome: 'stored', syncDate: sentAt, ...told };
 }
 
 /**

@@ -3,7 +3,7 @@ import { act } from '../permit-actions/act-on-permit';
 import { AnsweringDialogs } from '../permit-actions/testing/answering-dialogs';
 import type { StoredPermitActionCode } from '../workflow/action-codes';
 import { answersWithPhotos } from '../../testing/fixtures/photos/picture-texts';
-import { UPLOAD_CALL, UPLOAD_MESSAGES, upload_site, upload_succeeded } from './site-upload';
+import { UPLOAD_CALL, upload_site, upload_succeeded } from './site-upload';
 import {
   adminOk,
   closedOrigin,
@@ -41,8 +41,18 @@ async function deviceWithMarks() {
   return { device, site, keys, otherSite };
 }
 
-const upload = (device: SyncDevice, site: TestSite) =>
-  upload_site(device, String(site.key), site.name);
+/** The steps each device's uploads told, in order: a screen shows its indicator between them. */
+const steps = new WeakMap<SyncDevice, string[]>();
+const stepsOf = (device: SyncDevice) => steps.get(device) ?? [];
+
+function upload(device: SyncDevice, site: TestSite) {
+  const told = stepsOf(device);
+  steps.set(device, told);
+  return upload_site(device, String(site.key), site.name, {
+    sending: async () => void told.push('sending'),
+    answered: async () => void told.push('answered'),
+  });
+}
 
 describe('an upload the back office accepts', () => {
   it('sends each pending permit once, every column as stored, and then clears the marks of those sent', async () => {
@@ -75,8 +85,9 @@ describe('an upload the back office accepts', () => {
       { PKEY: 9_999_001, FKEY_SITE: otherSite, LOCAL_STATUS: 'Y' },
       ...keys.map((PKEY) => ({ PKEY, FKEY_SITE: site.key, LOCAL_STATUS: 'N' })),
     ]);
-    expect(device.ui.loaders.map((l) => l.text)).toEqual([UPLOAD_MESSAGES.uploading]);
-    expect(device.ui.showingLoaders).toEqual([]);
+    expect(stepsOf(device)).toEqual(['sending', 'answered']);
+    // What the user is told is the screen's to show.
+    expect(device.ui.loaders).toEqual([]);
     expect(device.ui.toasts).toEqual([]);
 
     // The back office now holds both permits as the device sent them.
@@ -227,10 +238,8 @@ describe('an upload that does not go through', () => {
 
     expect(await upload(device, site)).toBe('failed');
     expect(marks(device)).toEqual(before);
-    expect(device.ui.toasts).toEqual([
-      expect.objectContaining({ message: UPLOAD_MESSAGES.failed, closeButton: 'Ok' }),
-    ]);
-    expect(device.ui.showingLoaders).toEqual([]);
+    expect(stepsOf(device)).toEqual(['sending', 'answered']);
+    expect(device.ui.toasts).toEqual([]);
 
     device.write('UPDATE PERMIT_DATA SET FKEY_PERMIT_MASTER = ? WHERE PKEY = ?', [
       site.typeKeys[0],
@@ -250,20 +259,18 @@ describe('an upload that does not go through', () => {
     await raise(device, site, 1, []);
     expect(await upload(device, site)).toBe('failed');
     expect(marks(device)).toEqual([{ PKEY: 1, FKEY_SITE: site.key, LOCAL_STATUS: 'Y' }]);
-    expect(device.ui.toasts.map((t) => t.message)).toEqual([UPLOAD_MESSAGES.failed]);
+    expect(stepsOf(device)).toEqual(['sending', 'answered']);
   });
 
-  it('does nothing offline, and says so when nothing waits', async () => {
+  it('does nothing offline, and sends nothing when nothing waits', async () => {
     const { device, site } = await deviceAtNewSite();
     expect(await upload(device, site)).toBe('nothing-pending');
-    expect(device.ui.toasts.map((t) => t.message)).toEqual([UPLOAD_MESSAGES.nothingPending]);
-    expect(device.ui.loaders).toEqual([]);
+    expect(stepsOf(device)).toEqual([]);
 
     await raise(device, site, 1, []);
     device.network.set('none');
     expect(await upload(device, site)).toBe('offline');
-    expect(device.ui.toasts).toHaveLength(1);
-    expect(device.ui.loaders).toEqual([]);
+    expect(stepsOf(device)).toEqual([]);
     expect(device.http.calls).toEqual([]);
   });
 });

@@ -8,8 +8,28 @@ export interface SiteUploadStore extends PendingUploadStore {
   update_localStatus_sent_permits(sent: readonly PermitRow[]): Promise<unknown>;
 }
 
+/**
+ * What the upload uses of the shared service: the connection check, the user it sends as, the
+ * web API's call. What the user is told of it is the screen's to show.
+ */
+export type UploadWebservice = Pick<
+  WebserviceProvider,
+  'check_connection' | 'get_user' | 'service_post_text'
+>;
+
+/**
+ * Told while the upload runs, so that a screen shows its indicator only while permits are on
+ * their way (not offline, nor with nothing to send) and hides it before the marks are cleared.
+ */
+export interface UploadSteps {
+  /** The pending permits are read and about to be sent. */
+  sending(): Promise<void>;
+  /** The back office answered, or could not be reached. */
+  answered(): Promise<void>;
+}
+
 export interface SiteUploadPorts {
-  webservice: WebserviceProvider;
+  webservice: UploadWebservice;
   store: SiteUploadStore;
 }
 
@@ -92,19 +112,14 @@ export async function upload_site(
   ports: SiteUploadPorts,
   siteKey: string | null,
   siteName: string | null,
+  steps?: UploadSteps,
 ): Promise<SiteUploadResult> {
   const { webservice, store } = ports;
   if ((await webservice.check_connection()) === 'none') return 'offline';
   const rows = await read_pending_uploads(store, siteKey);
-  if (rows === null) {
-    void webservice.presentToastwithbutton(UPLOAD_MESSAGES.failed);
-    return 'failed';
-  }
-  if (rows.length === 0) {
-    void webservice.presentToast(UPLOAD_MESSAGES.nothingPending);
-    return 'nothing-pending';
-  }
-  await webservice.showloader(UPLOAD_MESSAGES.uploading);
+  if (rows === null) return 'failed';
+  if (rows.length === 0) return 'nothing-pending';
+  await steps?.sending();
   const userKey = await webservice.get_user();
   let answer: unknown;
   try {
@@ -117,12 +132,8 @@ export async function upload_site(
   } catch {
     answer = undefined;
   }
-  if (!upload_succeeded(answer)) {
-    await webservice.hideloader();
-    void webservice.presentToastwithbutton(UPLOAD_MESSAGES.failed);
-    return 'failed';
-  }
-  await webservice.hideloader();
+  await steps?.answered();
+  if (!upload_succeeded(answer)) return 'failed';
   await store.update_localStatus_sent_permits(rows);
   return 'uploaded';
 }
