@@ -17,7 +17,9 @@ export interface PermitHere {
 }
 
 export interface OtherPermitsReads {
-  store: { get_other_permits_of_site(siteKey: KeyArg, permitKey: KeyArg): Promise<NeighbourPermitRow[]> };
+  store: {
+    get_other_permits_of_site(siteKey: KeyArg, permitKey: KeyArg): Promise<NeighbourPermitRow[]>;
+  };
   webservice: Pick<WebserviceProvider, 'get_site_id' | 'get_user_accessLevel'>;
 }
 
@@ -36,7 +38,9 @@ export async function readOtherPermitsHere(
   const siteKey = await webservice.get_site_id();
   const rows = await store.get_other_permits_of_site(siteKey, pkey).catch(() => []);
   return rows
-    .filter((row) => isReviewOrIssued(row.STATUS) && sameLocation(row.LOCATION, row.OPENED_LOCATION))
+    .filter(
+      (row) => isReviewOrIssued(row.STATUS) && sameLocation(row.LOCATION, row.OPENED_LOCATION),
+    )
     .map((row) => ({
       key: textOf(row.PKEY),
       number: textOf(row.ID),

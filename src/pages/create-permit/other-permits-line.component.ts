@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { NavigationParams } from '../../shell-ports/navigation-params';
 import { APP_NAVIGATOR } from '../../shell-ports/navigation-tokens';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';

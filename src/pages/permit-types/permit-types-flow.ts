@@ -135,8 +135,8 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
       // Counts again whenever a permit of this site is stored, uploaded or downloaded.
       if (!this.left)
         this.stopEvents ??= onSyncEvents(this.ports.events, (_event, siteKey) => {
-        if (siteKey === (this.siteKey ?? '')) void this.count_waiting();
-      });
+          if (siteKey === (this.siteKey ?? '')) void this.count_waiting();
+        });
       void this.count_waiting();
       await this.check_data_for_upload();
       await this.bring_up_to_date();

@@ -7,7 +7,12 @@ import { createStoreFixture, type StoreFixture } from './testing/store-fixture';
 let fixture: StoreFixture;
 beforeEach(async () => {
   fixture = await createStoreFixture();
-  await fixture.provider.insert_permit_master([type(3, 7), type(4, 7), type(5, 7, 'N'), type(6, 9)]);
+  await fixture.provider.insert_permit_master([
+    type(3, 7),
+    type(4, 7),
+    type(5, 7, 'N'),
+    type(6, 9),
+  ]);
   await fixture.provider.insert_permit_data_server([
     permit(1, { STATUS: 'RAISED', LEVEL: 1, CHANGED_DATE: '2024-03-09 09:00:00' }),
     permit(2, { STATUS: 'L1 REVIEW', LEVEL: 2, CHANGED_DATE: '2024-03-05 09:00:00' }),
@@ -60,23 +65,26 @@ const USERS: [string, UserRights, number[]][] = [
 ];
 
 describe('"Waiting for me" in the store', () => {
-  it.each(USERS)('for %s: the count, the list in change order, and the permit list agree', async (_who, rights, keys) => {
-    const { provider } = fixture;
-    const list = await provider.get_open_permits_of_site(7);
-    const waiting = list.filter((row) => waitsForUser(rights, row.LEVEL, row.STATUS));
-    expect(waiting.map((row) => row.PKEY)).toEqual(keys);
-    expect(countWaiting(await provider.count_permits_by_level(7), rights)).toBe(keys.length);
+  it.each(USERS)(
+    'for %s: the count, the list in change order, and the permit list agree',
+    async (_who, rights, keys) => {
+      const { provider } = fixture;
+      const list = await provider.get_open_permits_of_site(7);
+      const waiting = list.filter((row) => waitsForUser(rights, row.LEVEL, row.STATUS));
+      expect(waiting.map((row) => row.PKEY)).toEqual(keys);
+      expect(countWaiting(await provider.count_permits_by_level(7), rights)).toBe(keys.length);
 
-    // What the permit list of each active type shows with the edit icon under "Open".
-    const editable: unknown[] = [];
-    for (const { PKEY } of await provider.select_permit_master(7)) {
-      for (const row of await provider.get_permit_data_for_list(7, PKEY, true)) {
-        if (inStatusGroup(row.STATUS, 'Open') && showsEditIcon(rights, row.LEVEL, row.STATUS))
-          editable.push(row.PKEY);
+      // What the permit list of each active type shows with the edit icon under "Open".
+      const editable: unknown[] = [];
+      for (const { PKEY } of await provider.select_permit_master(7)) {
+        for (const row of await provider.get_permit_data_for_list(7, PKEY, true)) {
+          if (inStatusGroup(row.STATUS, 'Open') && showsEditIcon(rights, row.LEVEL, row.STATUS))
+            editable.push(row.PKEY);
+        }
       }
-    }
-    expect([...editable].sort()).toEqual([...keys].sort());
-  });
+      expect([...editable].sort()).toEqual([...keys].sort());
+    },
+  );
 
   it("carries each permit's type for the form and never the answer lists", async () => {
     const [row] = await fixture.provider.get_open_permits_of_site(7);
@@ -91,7 +99,7 @@ describe('"Waiting for me" in the store', () => {
 });
 
 describe('the other permits of a site', () => {
-  it('gives every other permit of the site with the opened permit\'s location beside it', async () => {
+  it("gives every other permit of the site with the opened permit's location beside it", async () => {
     const rows = await fixture.provider.get_other_permits_of_site(7, 2);
     const keys = rows.map((row) => row.PKEY);
     expect(keys).not.toContain(2);

@@ -1,13 +1,6 @@
 import { FINAL_STATUSES } from '../workflow/statuses';
 import { PERMIT_LIST_JOINS, PERMIT_LIST_SELECT } from './permit-queries';
-import type {
-  KeyArg,
-  PermitListRow,
-  RowKey,
-  StoredInteger,
-  StoredText,
-  StoredValue,
-} from './rows';
+import type { KeyArg, PermitListRow, RowKey, StoredInteger, StoredText, StoredValue } from './rows';
 import type { StoreContext } from './store-context';
 
 /** How many of the site's permits stand at one level in one status. */
