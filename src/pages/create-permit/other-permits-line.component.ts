@@ -31,7 +31,7 @@ import { OTHER_PERMITS_TEXT, readOtherPermitsHere, type PermitHere } from './oth
       align-items: center;
       gap: 4px 8px;
       margin: 0;
-      padding: 2px 12px 6px;
+      padding: 2px 0 6px;
       font-size: 14px;
     }
     .label {

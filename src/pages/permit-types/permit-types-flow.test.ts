@@ -348,10 +348,10 @@ describe('"Waiting for me" on the permit types screen', () => {
     for (const event of SYNC_EVENTS) {
       setStatus('RAISED');
       device.events.publish(event, String(site.key));
-      await expect.poll(() => flow.state.waitingCount, event).toBe(openPermits);
+      await expect.poll(() => flow.state.waitingCount, { message: event }).toBe(openPermits);
       setStatus('CLOSED');
       device.events.publish(event, String(site.key));
-      await expect.poll(() => flow.state.waitingCount, event).toBe(openPermits - 1);
+      await expect.poll(() => flow.state.waitingCount, { message: event }).toBe(openPermits - 1);
     }
 
     // Once the screen is left it listens no more.
