@@ -122,6 +122,14 @@ test('"Waiting for me" for a reviewer and a safety officer, before and after the
   await expect(waiting.count).toHaveText('4');
   await waiting.entry.click();
   await expect(waiting.cards).toHaveCount(4);
+  // A card's popovers open as on the permit list; the back key closes them, not the screen.
+  await waiting.card(key).getByRole('button', { name: 'Review history' }).click();
+  await expect(issuer.page.locator('ion-popover [data-history-line]')).toHaveText([
+    'Reviewer : Rob Review',
+  ]);
+  await issuer.page.keyboard.press('Escape');
+  await expect(issuer.page.locator('ion-popover')).toHaveCount(0);
+  await expect(waiting.root).toBeVisible();
   await waiting.editIcon(key).click();
   form = new CreatePermitScreen(issuer.page);
   await form.waitLoaded();

@@ -8,7 +8,15 @@ import type { UserRights } from '../../providers/workflow/rights';
 import { readUserRights } from '../../providers/workflow/user-rights-read';
 import { waitsForUser } from '../../providers/workflow/waiting-rule';
 import { cardLineCount, cardOfRow, type PermitCard } from '../permit-list/permit-card-model';
+import { textOf } from '../../providers/sqliteprovider/stored-text';
+import type { PermitListOverlays, PopoverAnchor } from '../permit-list/permit-list-overlays';
 import { ScreenFlow } from '../screen/screen-flow';
+
+/** The popovers a card opens, as the permit list opens them. */
+export type WaitingListOverlays = Pick<
+  PermitListOverlays,
+  'showHistory' | 'showDescription' | 'closeOpen'
+>;
 
 /** What the screen needs of the local store (Sqliteprovider provides it). */
 export interface WaitingListStore {
@@ -30,6 +38,7 @@ export interface WaitingListFlowPorts {
   nav: Pick<AppNavigator, 'setRoot'>;
   /** Told of each permit stored, upload accepted and download stored: the list reads again. */
   events: AppEvents;
+  overlays: WaitingListOverlays;
 }
 
 /** A card of the list with the type its permit belongs to, which the form is opened with. */
@@ -109,10 +118,30 @@ export class WaitingListFlow extends ScreenFlow<WaitingListState> {
     });
   }
 
-  /** The back button: the permit types screen. */
-  back(): Promise<void> {
+  /** The history icon of a card. */
+  viewHistory(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
+    const r = card.record;
+    return this.ports.overlays.showHistory(anchor, {
+      Reviewer: textOf(r.REVIEWER),
+      L1: textOf(r.L1),
+      L2: textOf(r.L2),
+      L3: textOf(r.L3),
+      L4: textOf(r.L4),
+    });
+  }
+
+  /** The information icon of a card's description: the whole text. */
+  presentDescription(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
+    const description = card.record.WORK_DESCRIPTION;
+    return this.ports.overlays.showDescription(anchor, {
+      discription: description === null ? undefined : description,
+    });
+  }
+
+  /** The back button: closes a popover open over the list, else back to the permit types. */
+  async back(): Promise<void> {
+    if (await this.ports.overlays.closeOpen()) return;
     if (this.leaveOnce()) this.ports.nav.setRoot('PermitTypesPage');
-    return Promise.resolve();
   }
 }
 

@@ -8,6 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavigationParams } from '../../shell-ports/navigation-params';
@@ -16,7 +19,8 @@ import { AppEvents } from '../../providers/events/app-events';
 import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
 import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { cardHeight } from '../permit-list/card-layout';
-import { PermitCardComponent } from '../permit-list/permit-card.component';
+import { IonicPermitListOverlays } from '../permit-list/ionic-permit-list-overlays';
+import { CardTap, PermitCardComponent } from '../permit-list/permit-card.component';
 import { screenState } from '../screen/screen-page';
 import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 import { WaitingListFlow, type WaitingCard } from './waiting-list-flow';
@@ -54,6 +58,11 @@ export class WaitingListPage implements OnInit {
     store: inject(Sqliteprovider),
     nav: inject(APP_NAVIGATOR),
     events: inject(AppEvents),
+    overlays: new IonicPermitListOverlays(
+      inject(AlertController),
+      inject(PopoverController),
+      inject(MenuController),
+    ),
   });
   readonly state = screenState(this.flow);
   readonly itemSize = computed(() => cardHeight(this.state().cardLines));
@@ -68,5 +77,13 @@ export class WaitingListPage implements OnInit {
 
   open(waiting: WaitingCard, option: 'edit' | 'view'): void {
     this.flow.open(waiting, option);
+  }
+
+  viewHistory(tap: CardTap): void {
+    void this.flow.viewHistory(tap.card, tap.event);
+  }
+
+  presentDescription(tap: CardTap): void {
+    void this.flow.presentDescription(tap.card, tap.event);
   }
 }
