@@ -11,6 +11,7 @@ import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
 import { LoginScreen } from './pages/login';
 import { PermitListScreen } from './pages/permit-list';
 import { PermitTypesScreen, addE2ePermits } from './pages/permit-types';
+import { WaitingListScreen, otherPermitsLine } from './pages/waiting-list';
 
 // A site of its own: approval level 1, workers needed, every kind of field and none required,
 // so that the safety officer's actions open their dialogs without a toast first.
@@ -333,13 +334,24 @@ const RAISER_JOURNEY: Stop[] = [
 /** The safety officer's day: the form to act, and the two comment dialogs. */
 const ISSUER_JOURNEY: Stop[] = [
   {
-    what: 'the permit form opened to act',
+    what: 'the waiting list',
     reach: async (page) => {
       await signIn(page, { username: ISSUER.username, password: ISSUER.password });
       await chooseSite(page, SITE.name);
       await new PermitTypesScreen(page).waitLoaded();
-      await openList(page);
-      await openPermit(page, IN_REVIEW, 'edit');
+      const waiting = new WaitingListScreen(page);
+      await waiting.entry.click();
+      await expect(waiting.card(IN_REVIEW)).toBeVisible();
+    },
+    keyboard: true,
+  },
+  {
+    // With the line of the other permit open at its location (the issued one).
+    what: 'the permit form opened to act',
+    reach: async (page) => {
+      await new WaitingListScreen(page).editIcon(IN_REVIEW).click();
+      await new CreatePermitScreen(page).waitLoaded();
+      await expect(otherPermitsLine(page).locator('[data-other-permit]')).toHaveCount(1);
     },
     keyboard: true,
   },

@@ -23,6 +23,9 @@ export const APP_PAGES = {
   PermitListPage: lazyPage(() =>
     import('../pages/permit-list/permit-list.page').then((m) => m.PermitListPage),
   ),
+  WaitingListPage: lazyPage(() =>
+    import('../pages/waiting-list/waiting-list.page').then((m) => m.WaitingListPage),
+  ),
   CreatePermitPage: lazyPage(() =>
     import('../pages/create-permit/create-permit.page').then((m) => m.CreatePermitPage),
   ),

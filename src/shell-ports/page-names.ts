@@ -7,6 +7,7 @@ export const PAGE_NAMES = [
   'SiteListPage',
   'PermitTypesPage',
   'PermitListPage',
+  'WaitingListPage',
   'CreatePermitPage',
   'PopoverPage',
   'HistoryPopoverPage',

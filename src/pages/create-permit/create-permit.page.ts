@@ -74,6 +74,7 @@ import { FieldLabelComponent } from './field-label.component';
 import { IonicCreatePermitOverlays } from './ionic-create-permit-overlays';
 import { MultiSelectComponent } from './multi-select.component';
 import { PermitFieldComponent } from './permit-field.component';
+import { OtherPermitsLineComponent } from './other-permits-line.component';
 import { ReadOnlyTextComponent } from './read-only-text.component';
 import { SyncStatusLineComponent } from '../sync-status/sync-status-line.component';
 
@@ -99,6 +100,7 @@ const RED_LINES = {
 @Component({
   selector: 'page-create-permit',
   imports: [
+    OtherPermitsLineComponent,
     SyncStatusLineComponent,
     ReactiveFormsModule,
     IonHeader,

@@ -398,3 +398,42 @@ describe('a tile', () => {
     });
   });
 });
+
+describe('"Waiting for me" on the permit types screen', () => {
+  it("counts the site's permits the user may act on, again on each event of the site only", async () => {
+    const { device, site } = await deviceAtNewSite(6);
+    const flow = await open(device);
+    // The site's rights, as the download left them: this contractor acts on nothing.
+    await expect.poll(() => flow.state.waitingCount).toBe(0);
+    const openPermits = flow.state.permitTypes.reduce((sum, t) => sum + Number(t['COUNT']), 0);
+    expect(openPermits).toBeGreaterThan(1);
+
+    // As a safety officer every open permit of an active type waits: what the tiles count.
+    await device.webservice.set_edit_permit_access('Y');
+    await device.webservice.set_user_accessLevel('ISSUER');
+    device.events.publish('permit_stored', String(site.key + 1));
+    await device.store.count_permits_by_level(site.key);
+    expect(flow.state.waitingCount).toBe(0); // another site's event
+    const [first] = device.read(
+      "SELECT PKEY FROM PERMIT_DATA WHERE FKEY_SITE = ? AND STATUS = 'RAISED' ORDER BY PKEY",
+      [site.key],
+    );
+    const setStatus = (status: string) =>
+      device.write('UPDATE PERMIT_DATA SET STATUS = ? WHERE PKEY = ?', [status, first!['PKEY']]);
+    for (const event of SYNC_EVENTS) {
+      setStatus('RAISED');
+      device.events.publish(event, String(site.key));
+      await expect.poll(() => flow.state.waitingCount, { message: event }).toBe(openPermits);
+      setStatus('CLOSED');
+      device.events.publish(event, String(site.key));
+      await expect.poll(() => flow.state.waitingCount, { message: event }).toBe(openPermits - 1);
+    }
+
+    // Once the screen is left it listens no more.
+    flow.leave();
+    setStatus('RAISED');
+    device.events.publish('permit_stored', String(site.key));
+    await device.store.count_permits_by_level(site.key);
+    expect(flow.state.waitingCount).toBe(openPermits - 1);
+  });
+});

@@ -1,6 +1,6 @@
 import type { AppNavigator, MenuChoice } from '../../shell-ports/app-navigator';
 import type { AppEvents } from '../../providers/events/app-events';
-import { publishSyncEvent } from '../../providers/events/sync-events';
+import { onSyncEvents, publishSyncEvent } from '../../providers/events/sync-events';
 import type {
   KeyArg,
   PermitTypeCountRow,
@@ -28,7 +28,10 @@ import {
   type SiteUploadResult,
   type SiteUploadStore,
 } from '../../providers/sync/site-upload';
+import type { LevelStatusCountRow } from '../../providers/sqliteprovider/waiting-queries';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import { readUserRights } from '../../providers/workflow/user-rights-read';
+import { countWaiting } from '../../providers/workflow/waiting-rule';
 import { ScreenFlow } from '../screen/screen-flow';
 import { WorkInTurn } from './work-in-turn';
 
@@ -38,6 +41,7 @@ export interface PermitTypesStore extends SiteDownloadStore, SiteUploadStore {
   session(): SiteDownloadWrites & PendingUploadReads;
   select_site_date(siteKey: KeyArg): Promise<SiteDateRow[]>;
   select_permit_master(siteKey: KeyArg): Promise<PermitTypeCountRow[]>;
+  count_permits_by_level(siteKey: KeyArg): Promise<LevelStatusCountRow[]>;
 }
 
 export interface PermitTypesState {
@@ -51,6 +55,8 @@ export interface PermitTypesState {
   permitTypes: readonly PermitTypeCountRow[];
   /** The site has no active permit type. */
   noData: boolean;
+  /** How many of the site's permits this user may act on now; null until counted. */
+  waitingCount: number | null;
 }
 
 /** What the screen uses of the shared service itself, and what the download and the upload take. */
@@ -58,6 +64,9 @@ export type PermitTypesWebservice = Pick<
   WebserviceProvider,
   | 'check_connection'
   | 'format_view_date_with_time'
+  | 'get_create_permit_access'
+  | 'get_edit_permit_access'
+  | 'get_user_accessLevel'
   | 'get_site_id'
   | 'get_site_logo'
   | 'get_site_name'
@@ -97,6 +106,8 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
   private readonly work = new WorkInTurn();
   /** An upload asked for and not yet ended. */
   private uploadAsked: Promise<SiteUploadResult | 'left'> | null = null;
+  /** Ends the listening to what changes the permits of the site. */
+  private stopEvents: (() => void) | null = null;
 
   constructor(private readonly ports: PermitTypesFlowPorts) {
     super({
@@ -107,7 +118,13 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
       pendingCount: null,
       permitTypes: [],
       noData: false,
+      waitingCount: null,
     });
+  }
+
+  override leave(): void {
+    super.leave();
+    this.stopEvents?.();
   }
 
   /** When the screen is created: the site's context, the menu, the pending check, then the data. */
@@ -121,6 +138,12 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
         roleName: await webservice.get_user_roleName(),
       });
       menus.enable('menu2');
+      // Counts again whenever a permit of this site is stored, uploaded or downloaded.
+      if (!this.left)
+        this.stopEvents ??= onSyncEvents(this.ports.events, (_event, siteKey) => {
+          if (siteKey === (this.siteKey ?? '')) void this.count_waiting();
+        });
+      void this.count_waiting();
       await this.check_data_for_upload();
       await this.bring_up_to_date();
     });
@@ -226,6 +249,24 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
     const rows = await this.ports.store.select_permit_master(this.siteKey).catch(() => []);
     this.update({ permitTypes: rows, noData: rows.length === 0 });
     await this.ports.webservice.hideloader();
+    await this.count_waiting();
+  }
+
+  /**
+   * "Waiting for me": the site's permits this user may act on now, by the permit list's rule. A
+   * count that fails leaves the last one shown.
+   */
+  async count_waiting(): Promise<void> {
+    const { webservice, store } = this.ports;
+    const rights = await readUserRights(webservice);
+    const groups = await store.count_permits_by_level(this.siteKey).catch(() => null);
+    if (groups === null || this.left) return;
+    this.update({ waitingCount: countWaiting(groups, rights) });
+  }
+
+  /** "Waiting for me": the list of the permits this user may act on now. */
+  open_waiting_list(): void {
+    this.ports.nav.setRoot('WaitingListPage');
   }
 
   /** A tile: the permit list of that type. */

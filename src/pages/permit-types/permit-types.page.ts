@@ -21,7 +21,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { cloudDownload, cloudUpload, informationCircleOutline } from 'ionicons/icons';
+import {
+  cloudDownload,
+  cloudUpload,
+  hourglassOutline,
+  informationCircleOutline,
+} from 'ionicons/icons';
 import { NavigationParams } from '../../shell-ports/navigation-params';
 import { APP_NAVIGATOR, MENU_CHOICE } from '../../shell-ports/navigation-tokens';
 import { AppEvents } from '../../providers/events/app-events';
@@ -38,6 +43,7 @@ import { SyncStatusLineComponent } from '../sync-status/sync-status-line.compone
 addIcons({
   'cloud-download': cloudDownload,
   'cloud-upload': cloudUpload,
+  'hourglass-outline': hourglassOutline,
   'information-circle-outline': informationCircleOutline,
 });
 
@@ -85,6 +91,8 @@ export class PermitTypesPage implements OnInit {
   readonly downloadDisabled = computed(() => this.state().upload_status === 'Y');
   readonly uploadDisabled = computed(() => this.state().upload_status === 'N');
   readonly pendingCount = computed(() => this.state().pendingCount ?? 0);
+  /** "Waiting for me": 0 until counted, as after a count that found nothing. */
+  readonly waitingCount = computed(() => this.state().waitingCount ?? 0);
 
   constructor() {
     const stop = this.events.subscribe(SHOW_UPLOAD_EVENT, () => this.showUpload());
@@ -112,6 +120,10 @@ export class PermitTypesPage implements OnInit {
     if (!button) return;
     button.scrollIntoView({ block: 'center', behavior: 'smooth' });
     (button.shadowRoot?.querySelector('button') ?? button).focus({ preventScroll: true });
+  }
+
+  open_waiting_list(): void {
+    this.flow.open_waiting_list();
   }
 
   navigate_permit_list(type: PermitTypeCountRow): void {

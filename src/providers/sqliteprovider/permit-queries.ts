@@ -15,11 +15,11 @@ import type { StoreContext } from './store-context';
 /** An officer column reads the officers of the permit's site joined under an alias of its own. */
 const officerAlias = (column: string) => `O_${column}`;
 
-const PERMIT_LIST_SELECT = PERMIT_LIST_COLUMNS.map(({ name, officerKey }) =>
+export const PERMIT_LIST_SELECT = PERMIT_LIST_COLUMNS.map(({ name, officerKey }) =>
   officerKey === null ? `P.${name} AS ${name}` : `${officerAlias(name)}.CONTRACTOR_NAME AS ${name}`,
 ).join(', ');
 
-const PERMIT_LIST_JOINS = PERMIT_LIST_COLUMNS.flatMap(({ name, officerKey }) => {
+export const PERMIT_LIST_JOINS = PERMIT_LIST_COLUMNS.flatMap(({ name, officerKey }) => {
   if (officerKey === null) return [];
   const alias = officerAlias(name);
   return [

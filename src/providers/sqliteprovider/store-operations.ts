@@ -6,6 +6,7 @@ import * as queries from './permit-queries';
 import * as schema from './schema-operations';
 import * as sentMarks from './sent-permit-marks';
 import * as syncStatus from './sync-status-query';
+import * as waiting from './waiting-queries';
 import {
   CONTRACTOR_DETAILS,
   DEVICE_CREDENTIALS,
@@ -257,6 +258,18 @@ export class StoreOperations {
     ascending: boolean,
   ): Promise<PermitListRow[]> {
     return queries.get_permit_data_for_list(this.store, siteKey, typeKey, ascending);
+  }
+  count_permits_by_level(siteKey: KeyArg): Promise<waiting.LevelStatusCountRow[]> {
+    return waiting.count_permits_by_level(this.store, siteKey);
+  }
+  get_open_permits_of_site(siteKey: KeyArg): Promise<waiting.SitePermitListRow[]> {
+    return waiting.get_open_permits_of_site(this.store, siteKey);
+  }
+  get_other_permits_of_site(
+    siteKey: KeyArg,
+    permitKey: KeyArg,
+  ): Promise<waiting.NeighbourPermitRow[]> {
+    return waiting.get_other_permits_of_site(this.store, siteKey, permitKey);
   }
   get_permit_data_for_upload(siteKey: KeyArg): Promise<PermitRow[]> {
     return queries.get_permit_data_for_upload(this.store, siteKey);
