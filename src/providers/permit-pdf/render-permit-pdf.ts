@@ -1,6 +1,8 @@
-import type { GState as GStateType, jsPDF as JsPdf } from 'jspdf';
 import { clockwiseQuarterTurns, jpegOrientation } from './jpeg-orientation';
-import { CONTENT_BOTTOM, CONTENT_WIDTH, PAGE, fittedSize } from './page-layout';
+import { CONTENT_WIDTH, PAGE, fittedSize } from './page-layout';
+import { PdfPen, lineHeight, type FontStyle } from './pdf-pen';
+import { watermark } from './pdf-watermark';
+import { turned, type PrintedPhoto } from './printed-photo';
 import type {
   AnswerBlock,
   DocumentBlock,
@@ -10,8 +12,6 @@ import type {
 } from './permit-document';
 import { PDF_TEXTS as T } from './pdf-texts';
 import { printableText } from './printable-text';
-
-type FontStyle = 'normal' | 'bold' | 'italic';
 
 /**
  * Lays a permit's document out on A4 pages and writes the PDF. The PDF library is loaded here,
@@ -32,13 +32,7 @@ export async function renderPermitPdf(document: PermitDocument): Promise<Uint8Ar
   return new Uint8Array(pdf.output('arraybuffer'));
 }
 
-class Layout {
-  private y: number = PAGE.margin;
-  /** Where the box being drawn around a "No" began on this page; null when none is open. */
-  private boxTop: number | null = null;
-
-  constructor(private readonly pdf: JsPdf) {}
-
+class Layout extends PdfPen {
   document(document: PermitDocument): void {
     this.lines(document.title, PAGE.margin, CONTENT_WIDTH, PAGE.titleSize, 'bold');
     this.lines(document.subtitle, PAGE.margin, CONTENT_WIDTH, PAGE.subtitleSize, 'normal');
@@ -144,21 +138,6 @@ class Layout {
     }
   }
 
-  /** The box around a "No" so far, on this page: a heavy frame, bold in any print. */
-  private closeBox(): void {
-    if (this.boxTop === null) return;
-    this.pdf.setDrawColor(0);
-    this.pdf.setLineWidth(PAGE.heavyLine);
-    this.pdf.rect(
-      PAGE.margin - PAGE.boxInset,
-      this.boxTop,
-      CONTENT_WIDTH + 2 * PAGE.boxInset,
-      this.y - this.boxTop,
-      'S',
-    );
-    this.boxTop = null;
-  }
-
   /** The photos two or three across, each with its caption and date under it. */
   private photoGrid(photos: readonly DocumentPhoto[]): void {
     const columns = photos.length >= 3 ? 3 : 2;
@@ -254,141 +233,6 @@ class Layout {
     });
     this.y = lineY + lineHeight(PAGE.captionSize) + 4;
   }
-
-  /** A text wrapped to a width, each line moving to a new page when the page is full. */
-  private lines(text: string, x: number, width: number, size: number, style: FontStyle): void {
-    for (const line of this.split(text, width, size, style)) {
-      this.room(lineHeight(size));
-      this.write(line, x, this.y + size, size, style);
-      this.y += lineHeight(size);
-    }
-  }
-
-  private rule(): void {
-    this.pdf.setDrawColor(160);
-    this.pdf.setLineWidth(0.5);
-    this.pdf.line(PAGE.margin, this.y + 2, PAGE.margin + CONTENT_WIDTH, this.y + 2);
-    this.y += 6;
-  }
-
-  private split(text: string, width: number, size: number, style: FontStyle): string[] {
-    this.font(size, style);
-    // A little short of the width: readers measure the built-in fonts a shade wider.
-    const lines: unknown = this.pdf.splitTextToSize(printableText(text), width - 2);
-    return Array.isArray(lines) ? lines.map(String) : [String(lines)];
-  }
-
-  private write(text: string, x: number, baseline: number, size: number, style: FontStyle): void {
-    this.font(size, style);
-    this.pdf.text(text, x, baseline);
-  }
-
-  private font(size: number, style: FontStyle): void {
-    this.pdf.setFont('helvetica', style);
-    this.pdf.setFontSize(size);
-  }
-
-  /** Starts a new page when less than `height` is left above the footer. */
-  private room(height: number): void {
-    if (this.y + height <= CONTENT_BOTTOM) return;
-    // A box around a "No" that runs on is closed at the foot of the page and opened again.
-    const boxed = this.boxTop !== null;
-    if (boxed) this.closeBox();
-    this.pdf.addPage();
-    this.y = PAGE.margin;
-    if (boxed) this.boxTop = this.y;
-  }
-
-  /** The footer line and the page number at the foot of every page. */
-  private footers(footer: string): void {
-    const pages = this.pdf.getNumberOfPages();
-    const baseline = PAGE.height - PAGE.margin;
-    for (let page = 1; page <= pages; page++) {
-      this.pdf.setPage(page);
-      this.font(8, 'normal');
-      this.pdf.setTextColor(90);
-      const [line = ''] = this.split(footer, CONTENT_WIDTH - 80, 8, 'normal');
-      this.pdf.text(line, PAGE.margin, baseline);
-      this.pdf.text(T.page(page, pages), PAGE.margin + CONTENT_WIDTH, baseline, { align: 'right' });
-    }
-    this.pdf.setTextColor(0);
-  }
-}
-
-/**
- * "NOT VALID" and the status, large and diagonal across every page, light enough to read the
- * page through and dark enough to show on any copy.
- */
-function watermark(pdf: JsPdf, status: string, light: GStateType): void {
-  const center = { x: PAGE.width / 2, y: PAGE.height / 2 };
-  const angle = PAGE.watermarkAngle;
-  const along = { x: Math.cos((angle * Math.PI) / 180), y: -Math.sin((angle * Math.PI) / 180) };
-  // Each line is centred on the page's middle, the status just below "NOT VALID".
-  const lines = [
-    { text: T.notValid, size: PAGE.watermarkSize, offset: 0 },
-    {
-      text: printableText(status),
-      size: PAGE.watermarkSize / 2.4,
-      offset: PAGE.watermarkSize * 0.75,
-    },
-  ];
-  const pages = pdf.getNumberOfPages();
-  for (let page = 1; page <= pages; page++) {
-    pdf.setPage(page);
-    pdf.saveGraphicsState();
-    pdf.setGState(light);
-    pdf.setTextColor(0);
-    for (const line of lines) {
-      if (line.text.trim() === '') continue;
-      pdf.setFont('helvetica', 'bold');
-      pdf.setFontSize(line.size);
-      const width = pdf.getTextWidth(line.text);
-      // Below the first line: across the slant, towards the foot of the page.
-      const down = { x: -along.y * line.offset, y: along.x * line.offset };
-      pdf.text(
-        line.text,
-        center.x - (along.x * width) / 2 + down.x,
-        center.y - (along.y * width) / 2 + down.y,
-        {
-          angle,
-        },
-      );
-    }
-    pdf.restoreGraphicsState();
-  }
-}
-
-/** A photo's printed size, upright, and the quarter turns (clockwise) that make it so. */
-interface PrintedPhoto {
-  readonly width: number;
-  readonly height: number;
-  readonly turns: 0 | 1 | 2 | 3;
-}
-
-/**
- * Where the stored image is placed so that, turned, it fills the upright box at (left, top). The
- * PDF library turns an image counter-clockwise about its lower left corner.
- */
-function turned(photo: PrintedPhoto, left: number, top: number) {
-  const stored =
-    photo.turns % 2 ? { w: photo.height, h: photo.width } : { w: photo.width, h: photo.height };
-  const place = (x: number, y: number, rotation: number) => ({
-    x,
-    y,
-    width: stored.w,
-    height: stored.h,
-    rotation,
-  });
-  switch (photo.turns) {
-    case 1:
-      return place(left, top - stored.h, 270);
-    case 2:
-      return place(left + stored.w, top - stored.h, 180);
-    case 3:
-      return place(left + stored.h, top - stored.h + stored.w, 90);
-    default:
-      return place(left, top, 0);
-  }
 }
 
 /** The room the start of a block needs, so that its heading never stays alone at a page's foot. */
@@ -401,8 +245,4 @@ function firstHeight(block: DocumentBlock | undefined): number {
     default:
       return 3 * lineHeight(PAGE.bodySize);
   }
-}
-
-function lineHeight(size: number): number {
-  return size * PAGE.lineFactor;
 }
