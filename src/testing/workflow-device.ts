@@ -1,7 +1,7 @@
 import { act } from '../providers/permit-actions/act-on-permit';
 import { AnsweringDialogs } from '../providers/permit-actions/testing/answering-dialogs';
 import { download_site } from '../providers/sync/site-download';
-import { tellDownload } from '../pages/permit-types/permit-types-flow';
+import { tellDownload } from '../pages/permit-types/tell-download';
 import { upload_site, type SiteUploadResult } from '../providers/sync/site-upload';
 import { createSyncDevice, type SyncDevice } from './sync-test-world';
 import type { StoredPermitActionCode } from '../providers/workflow/action-codes';

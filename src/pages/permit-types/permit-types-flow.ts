@@ -14,13 +14,11 @@ import {
 import {
   DOWNLOAD_MESSAGES,
   download_site,
-  recordsNotStoredMessage,
   type DownloadWebservice,
   type SiteDownloadResult,
   type SiteDownloadStore,
   type SiteDownloadWrites,
 } from '../../providers/sync/site-download';
-import { BACK_OFFICE_UNREACHABLE } from '../../providers/sync/unreachable-message';
 import {
   UPLOAD_MESSAGES,
   upload_site,
@@ -33,6 +31,7 @@ import type { WebserviceProvider } from '../../providers/webservice/webservice-p
 import { readUserRights } from '../../providers/workflow/user-rights-read';
 import { countWaiting } from '../../providers/workflow/waiting-rule';
 import { ScreenFlow } from '../screen/screen-flow';
+import { tellDownload } from './tell-download';
 import { WorkInTurn } from './work-in-turn';
 
 /** What the screen needs of the local store (Sqliteprovider provides it). */
@@ -276,32 +275,6 @@ export class PermitTypesFlow extends ScreenFlow<PermitTypesState> {
       permit_name: paramOf(type.PERMIT_TYPE),
       workers_required: paramOf(type.WORKERS_REQUIRED),
     });
-  }
-}
-
-/** What the user is told once a download has ended: its toasts, the indicator gone. */
-export async function tellDownload(
-  webservice: Pick<WebserviceProvider, 'hideloader' | 'presentToast' | 'presentToastwithbutton'>,
-  result: SiteDownloadResult,
-): Promise<void> {
-  switch (result.outcome) {
-    case 'transport-failure':
-      await webservice.hideloader();
-      // The phone is online, so the user would otherwise wait for data that is not coming.
-      void webservice.presentToast(BACK_OFFICE_UNREACHABLE);
-      break;
-    case 'refused':
-      await webservice.hideloader();
-      void webservice.presentToast(DOWNLOAD_MESSAGES.refused);
-      break;
-    case 'stored':
-      // The permits' reload has hidden the indicator.
-      if (result.refusedRecords > 0) {
-        void webservice.presentToast(recordsNotStoredMessage(result.refusedRecords));
-      }
-      if (result.notices.length > 0) {
-        void webservice.presentToastwithbutton(result.notices.join('\n'));
-      }
   }
 }
 
