@@ -127,6 +127,8 @@ test('"Waiting for me" for a reviewer and a safety officer, before and after the
   await expect(issuer.page.locator('ion-popover [data-history-line]')).toHaveText([
     'Reviewer : Rob Review',
   ]);
+  // Its lines are written before it is shown; the back key closes what is shown.
+  await expect(issuer.page.locator('ion-popover')).not.toHaveClass(/overlay-hidden/);
   await issuer.page.keyboard.press('Escape');
   await expect(issuer.page.locator('ion-popover')).toHaveCount(0);
   await expect(waiting.root).toBeVisible();
