@@ -6,6 +6,7 @@ import type { WebserviceProvider } from '../../providers/webservice/webservice-p
 import { isGranted, type UserRights } from '../../providers/workflow/rights';
 import { inStatusGroup, type StatusGroup } from '../../providers/workflow/status-groups';
 import { ScreenFlow } from '../screen/screen-flow';
+import { showCardDescription, showCardHistory } from './card-popovers';
 import { orderByCreation } from './creation-order';
 import { searchList } from './list-search';
 import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
@@ -223,22 +224,12 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
 
   /** The history icon of a card. */
   viewHistory(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
-    const r = card.record;
-    return this.ports.overlays.showHistory(anchor, {
-      Reviewer: textOf(r.REVIEWER),
-      L1: textOf(r.L1),
-      L2: textOf(r.L2),
-      L3: textOf(r.L3),
-      L4: textOf(r.L4),
-    });
+    return showCardHistory(this.ports.overlays, card, anchor);
   }
 
   /** The information icon of a card's description: the whole text. */
   presentPermitDescriptionPopover(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
-    const description = card.record.WORK_DESCRIPTION;
-    return this.ports.overlays.showDescription(anchor, {
-      discription: description === null ? undefined : description,
-    });
+    return showCardDescription(this.ports.overlays, card, anchor);
   }
 
   /** The information icon of the footer: the time of the site's last download. */

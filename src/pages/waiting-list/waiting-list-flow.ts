@@ -8,9 +8,9 @@ import type { UserRights } from '../../providers/workflow/rights';
 import { readUserRights } from '../../providers/workflow/user-rights-read';
 import { waitsForUser } from '../../providers/workflow/waiting-rule';
 import { cardLineCount, cardOfRow, type PermitCard } from '../permit-list/permit-card-model';
-import { textOf } from '../../providers/sqliteprovider/stored-text';
 import type { PermitListOverlays, PopoverAnchor } from '../permit-list/permit-list-overlays';
 import { ScreenFlow } from '../screen/screen-flow';
+import { showCardDescription, showCardHistory } from '../permit-list/card-popovers';
 
 /** The popovers a card opens, as the permit list opens them. */
 export type WaitingListOverlays = Pick<
@@ -120,22 +120,12 @@ export class WaitingListFlow extends ScreenFlow<WaitingListState> {
 
   /** The history icon of a card. */
   viewHistory(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
-    const r = card.record;
-    return this.ports.overlays.showHistory(anchor, {
-      Reviewer: textOf(r.REVIEWER),
-      L1: textOf(r.L1),
-      L2: textOf(r.L2),
-      L3: textOf(r.L3),
-      L4: textOf(r.L4),
-    });
+    return showCardHistory(this.ports.overlays, card, anchor);
   }
 
   /** The information icon of a card's description: the whole text. */
   presentDescription(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
-    const description = card.record.WORK_DESCRIPTION;
-    return this.ports.overlays.showDescription(anchor, {
-      discription: description === null ? undefined : description,
-    });
+    return showCardDescription(this.ports.overlays, card, anchor);
   }
 
   /** The back button: closes a popover open over the list, else back to the permit types. */
