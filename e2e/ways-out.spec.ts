@@ -179,6 +179,44 @@ test('a raise form with work in it asks before it is thrown away, by Cancel, the
   await list.expectCards([IN_REVIEW]);
 });
 
+test("the side menu's Home, Exit and Sign Out ask before a raise form with work in it goes", async ({
+  page,
+}) => {
+  const list = await openList(page, RAISER);
+  const form = await openRaiseForm(list);
+  await form.answer(CHECKLIST, 'Yes');
+  const menu = page.locator('ion-menu[menu-id="menu2"]');
+  const openMenu = async () => {
+    await form.root.locator('ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+  };
+  const menuAlertButton = (name: string) =>
+    page.locator('ion-alert').getByRole('button', { name, exact: true });
+
+  // Each way out asks once it is chosen; "Keep editing" keeps the form and its answer.
+  for (const [entry, confirm] of [
+    ['Home', null],
+    ['Exit', 'Exit'],
+    ['Sign Out', 'Sign out'],
+  ] as const) {
+    await openMenu();
+    await menu.getByText(entry, { exact: true }).click();
+    if (confirm) await menuAlertButton(confirm).click();
+    await expect(discardQuestion(page)).toBeVisible();
+    await discardQuestion(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(discardQuestion(page)).toHaveCount(0);
+    await expect(form.root).toBeVisible();
+    await expect(form.choice(CHECKLIST, 'Yes')).toHaveAttribute('aria-checked', 'true');
+  }
+
+  // "Discard" lets Home go on to the site list.
+  await openMenu();
+  await menu.getByText('Home', { exact: true }).click();
+  await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(page.locator('page-site-list')).toBeVisible();
+  await expect(form.root).toHaveCount(0);
+});
+
 test('a refused raise marks what is missing and brings the first into view above the footer, focused', async ({
   page,
 }) => {

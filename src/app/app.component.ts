@@ -17,6 +17,7 @@ import { Platform } from '@ionic/angular/platform';
 import { WebserviceProvider } from '../providers/webservice/webservice-provider';
 import { AppEvents } from '../providers/events/app-events';
 import { BackButtonService } from '../shell-ports/back-button.service';
+import { LeaveGuards } from '../shell-ports/leave-guards';
 import { MenuEntry, buildMenuEntries, visibleInMenu1 } from './menu/menu-entries';
 import { ShellAlerts } from './menu/shell-alerts';
 import { RootNavigator } from './navigation/root-navigator';
@@ -66,10 +67,12 @@ export class MyApp {
   private readonly notifications = inject(NotificationsService);
   private readonly sqlite = inject(SQLITE_SERVICE);
   private readonly document = inject(DOCUMENT);
+  /** The screen shown may hold unsaved work; the menu's ways out ask it first, like the back key. */
+  private readonly leaveGuards = inject(LeaveGuards);
   /** Set once the app was closed but its page stays (a browser tab): the closed screen shows. */
   readonly exit = inject(AppExit);
   private readonly alerts = new ShellAlerts(inject(AlertController), {
-    exitApp: () => void this.exit.exit(),
+    exitApp: () => void this.exitApp(),
     signOut: () => void this.signOut(),
   });
   readonly nav = inject(RootNavigator);
@@ -164,12 +167,13 @@ export class MyApp {
 
   async choose(entry: MenuEntry): Promise<void> {
     await this.menus.close();
-    if (entry.type === '1') this.openPage(entry);
+    if (entry.type === '1') await this.openPage(entry);
     else await this.show_alert(entry);
   }
 
-  openPage(entry: MenuEntry): void {
-    if (entry.component) this.nav.setRoot(entry.component);
+  async openPage(entry: MenuEntry): Promise<void> {
+    if (!entry.component) return;
+    if (await this.leaveGuards.mayLeave()) this.nav.setRoot(entry.component);
   }
 
   async show_alert(entry: MenuEntry): Promise<void> {
@@ -178,7 +182,13 @@ export class MyApp {
     else if (entry.title === 'Sign Out') await this.alerts.signout_alert();
   }
 
+  private async exitApp(): Promise<void> {
+    if (await this.leaveGuards.mayLeave()) await this.exit.exit();
+  }
+
+  /** "Keep editing" on the screen's question keeps the user signed in, on the screen. */
   private async signOut(): Promise<void> {
+    if (!(await this.leaveGuards.mayLeave())) return;
     await this.storage.set('KeepmeSigned', 'N');
     this.nav.setRoot('LoginPage');
   }
