@@ -3,7 +3,12 @@ import { PHOTO_FIXTURES } from '../src/testing/fixtures/photos/photo-fixtures';
 import { CreatePermitScreen } from './pages/create-permit';
 import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
 import { PermitListScreen } from './pages/permit-list';
-import { PermitTypesScreen, readOnDevice, watchDatabaseWorker } from './pages/permit-types';
+import {
+  PermitTypesScreen,
+  addE2ePermits,
+  readOnDevice,
+  watchDatabaseWorker,
+} from './pages/permit-types';
 import { expect, test } from './support/fixtures';
 import { chooseSite, signIn } from './support/sign-in';
 
@@ -37,8 +42,31 @@ const SITE: FormSite = {
   type: { pkey: 99570, name: 'Hot Work', workersRequired: 'Y', fields: sixTypeFields(995700) },
 };
 
+/**
+ * A permit of the raiser's that the back office holds, with the longest status, a review history
+ * and so the most icons a raiser's card has: its chip must still be read whole.
+ */
+const HELD = {
+  PKEY: 995799,
+  FKEY_PERMIT_MASTER: SITE.type.pkey,
+  PERMIT_TYPE: SITE.type.name,
+  ID: 'HoPE1716000009957',
+  PERMIT_VALUES: [],
+  LOCATION: 'Gate 2',
+  NO_OF_WORKERS: '1',
+  WORK_DESCRIPTION: 'Cut the old rails',
+  SITE_CONTRACTOR_NAME: SITE.vendor,
+  STATUS: 'SAFETY OFFICER REVIEW',
+  RAISED_BY: RAISER.pkey,
+  REVIEWED_BY: 99571,
+  LEVEL: 2,
+  CREATED_DATE: '2024-05-18 08:00:00',
+  CHANGED_DATE: '2024-05-18 09:00:00',
+};
+
 test.beforeAll(async () => {
   await addFormSite(SITE);
+  await addE2ePermits(SITE, [HELD]);
 });
 
 const f = (n: number) => SITE.type.fields[n - 1]!.pkey;
@@ -90,6 +118,13 @@ test('"Raise again" on a card opens the form with the answers, location, descrip
   await types.tile(SITE.type.name).click();
   const list = new PermitListScreen(page);
   await list.waitLoaded();
+  const held = await list.showCard(HELD.PKEY);
+  for (const name of ['View permit', 'Raise again', 'Review history']) {
+    await expect(held.getByRole('button', { name })).toBeVisible();
+  }
+  const heldChip = held.locator('[data-status-chip]');
+  await expect(heldChip).toHaveText('SAFETY OFFICER REVIEW');
+  expect(await heldChip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
   // The first permit: a "No" with its photo and remarks, texts, a "Yes", a date and a photo.
   await list.addButton.click();
@@ -113,9 +148,9 @@ test('"Raise again" on a card opens the form with the answers, location, descrip
   await list.waitLoaded();
   await expect(form.root).toHaveCount(0);
 
-  await expect(list.cards).toHaveCount(1);
-  const card = list.cards.first();
-  const firstKey = Number(await card.getAttribute('data-pkey'));
+  const [firstKey] = await list.cardKeys();
+  expect(firstKey).not.toBe(HELD.PKEY);
+  const card = await list.showCard(firstKey!);
   const again = card.getByRole('button', { name: 'Raise again' });
   await expect(again).toBeVisible();
   const target = (await again.boundingBox())!;
@@ -176,17 +211,18 @@ test('"Raise again" on a card opens the form with the answers, location, descrip
   await expect(form.toast('Success')).toBeVisible();
   await expect(form.root).toHaveCount(0);
 
-  // Two cards, each with its own key and number.
-  await expect(list.cards).toHaveCount(2);
+  // Two cards of the same work, each with its own key and number, and the held one.
   const keys = await list.cardKeys();
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(firstKey);
+  expect(keys).toHaveLength(3);
+  expect(keys.slice(1)).toEqual([firstKey, HELD.PKEY]);
   const numbers = await list.cards.locator('[data-card-number]').allInnerTexts();
-  expect(new Set(numbers.map((n) => n.trim())).size).toBe(2);
+  expect(new Set(numbers.map((n) => n.trim())).size).toBe(3);
   await pictures(page, 'list-after-raise-again');
 
   // As stored: the new permit holds the copied answers (the app is left to read its store).
-  const stored = await storedPermits(page, worker());
+  const stored = (await storedPermits(page, worker())).filter(
+    (row) => row['PKEY_TEXT'] !== String(HELD.PKEY),
+  );
   expect(stored).toHaveLength(2);
   const [before, raised] = stored as [(typeof stored)[0], (typeof stored)[0]];
   expect(raised['PKEY_TEXT']).not.toBe(before['PKEY_TEXT']);
@@ -201,7 +237,7 @@ test('"Raise again" on a card opens the form with the answers, location, descrip
     WORKERS_LIST: before['WORKERS_LIST'],
     REVIEWER: '[99571]',
   });
-  expect(keys).toEqual([Number(raised['PKEY_TEXT']), Number(before['PKEY_TEXT'])]);
+  expect(keys.slice(0, 2)).toEqual([Number(raised['PKEY_TEXT']), Number(before['PKEY_TEXT'])]);
 
   // Every answer as copied, but the photos and the date, which are the fresh ones.
   const withoutPhotos = (answers: Answer[]) => answers.map(({ PICTURE: _photo, ...rest }) => rest);
