@@ -329,6 +329,22 @@ const RAISER_JOURNEY: Stop[] = [
       await expect(page.locator('page-workers-modal [data-worker-line]').first()).toBeVisible();
     },
   },
+  {
+    what: 'the permit form raised again, filled from a permit',
+    reach: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('page-workers-modal')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      const list = new PermitListScreen(page);
+      await list.waitLoaded();
+      const card = await list.showCard(IN_REVIEW);
+      await card.getByRole('button', { name: 'Raise again' }).click();
+      const form = new CreatePermitScreen(page);
+      await form.waitLoaded();
+      await expect(form.location).toHaveValue('Quay 3');
+    },
+    keyboard: true,
+  },
 ];
 
 /** The safety officer's day: the form to act, and the two comment dialogs. */

@@ -19,6 +19,7 @@ import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
 import { fieldItem } from './field-item';
 import type { FormSheet } from './form-sheet';
 import { openedRecordOf, openedValues } from './opened-record';
+import { fillRaiseAgain, raiseAgainKeyOf } from './raise-again-filling';
 
 /** What the opening reads: the context once, then the store's rows of the type and the site. */
 export interface FormOpeningPorts {
@@ -30,6 +31,7 @@ export interface FormOpeningPorts {
     | 'get_user_accessLevel'
     | 'get_site_contractor_name'
     | 'get_site_id'
+    | 'get_user'
   >;
   readonly store: Pick<
     Sqliteprovider,
@@ -105,12 +107,17 @@ export class FormOpening {
     if (!this.left) sheet.screen.update({ loaded: true });
   }
 
-  /** The type's active fields, in the order first stored; then, in open mode, the record. */
+  /**
+   * The type's active fields, in the order first stored; then, in open mode, the record, and for a
+   * permit raised again the values it starts from.
+   */
   async get_permit_fields(): Promise<void> {
     const rows = await this.ports.store.select_permit_fields(this.sheet.params['permit_key']);
     if (this.left) return;
     this.setupvalidation(rows);
+    const raiseAgain = raiseAgainKeyOf(this.sheet.params);
     if (this.sheet.screen.state.mode === 'open') await this.get_permit_values();
+    else if (raiseAgain !== null) await fillRaiseAgain(this.sheet, this.ports, raiseAgain);
   }
 
   /** The field list and an answer control per field. */

@@ -12,6 +12,7 @@ import { textOf } from '../../providers/sqliteprovider/stored-text';
 import { buildListRecord, type ListValue, type PermitListRecord } from './list-record';
 import { searchTextOf, type Searchable } from './list-search';
 import { isPendingUpload } from '../../providers/workflow/upload-marks';
+import { NONE_RAISED, type RaisedPermits } from '../../providers/raise-again/raised-by-user';
 import { statusTone, type StatusTone } from './status-tone';
 
 /** What one card shows, worked out once per load so that a card never recomputes it. */
@@ -43,15 +44,21 @@ export interface PermitCard extends Searchable, Dated {
   readonly tone: StatusTone;
   /** The permit waits for upload: the card carries the upload icon. */
   readonly pending: boolean;
+  /** The user raised this permit and may raise: "Raise again" starts a new one from it. */
+  readonly raiseAgain: boolean;
 }
 
 const NO_DATE = { view: '', time: Number.NEGATIVE_INFINITY };
 
-/** The card of one row of the permit list query, for the chosen group and the user's rights. */
+/**
+ * The card of one row of the permit list query, for the chosen group and the user's rights;
+ * `raised`: the permits the user may raise again.
+ */
 export function cardOfRow(
   row: Readonly<PermitListRow>,
   group: StatusGroup,
   rights: UserRights,
+  raised: RaisedPermits = NONE_RAISED,
 ): PermitCard {
   const stored = row.CREATED_DATE;
   const created = typeof stored === 'string' ? listDateOf(stored) : NO_DATE;
@@ -60,18 +67,20 @@ export function cardOfRow(
     rights,
     created.time,
     isPendingUpload(row.LOCAL_STATUS),
+    raised.has(row.PKEY),
   );
 }
 
 /**
  * `createdAt`: the record's creation date read back as local time (creationTimeOf); `pending`: the
- * permit's pending-upload mark says it waits for upload.
+ * permit's pending-upload mark says it waits for upload; `raiseAgain`: the user may raise it again.
  */
 export function buildCard(
   record: PermitListRecord,
   rights: UserRights,
   createdAt: number,
   pending = false,
+  raiseAgain = false,
 ): PermitCard {
   return {
     key: record.PKEY,
@@ -97,6 +106,7 @@ export function buildCard(
     history: showsHistoryIcon(record.REVIEWER),
     tone: statusTone(record.STATUS),
     pending,
+    raiseAgain,
   };
 }
 

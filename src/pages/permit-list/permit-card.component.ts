@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { cloudUpload } from 'ionicons/icons';
+import { cloudUpload, duplicateOutline } from 'ionicons/icons';
 import type { PermitCard } from './permit-card-model';
 
-addIcons({ 'cloud-upload': cloudUpload });
+addIcons({ 'cloud-upload': cloudUpload, 'duplicate-outline': duplicateOutline });
 
 /** The card's labels, as the list has always named its lines. */
 const CARD_TEXTS = {
@@ -20,6 +20,8 @@ const CARD_TEXTS = {
   description: 'Description :',
   /** The upload icon's name for a screen reader and a long press. */
   pending: 'Waiting for upload',
+  /** A new permit of the type, starting from this one's answers. */
+  raiseAgain: 'Raise again',
 } as const;
 
 /** A tap on one of a card's icons, with the tap itself as the anchor of a popover. */
@@ -47,6 +49,7 @@ export class PermitCardComponent {
   readonly edit = output<CardTap>();
   readonly view = output<CardTap>();
   readonly history = output<CardTap>();
+  readonly raiseAgain = output<CardTap>();
   readonly description = output<CardTap>();
   readonly t = CARD_TEXTS;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationParams } from '../../shell-ports/navigation-params';
+import { RAISE_AGAIN_PARAM, type NavigationParams } from '../../shell-ports/navigation-params';
 import type { StatusGroup } from '../../providers/workflow/status-groups';
 import { createNodeApp, type NodeApp } from '../../testing/node-app';
 import { PermitListFlow, type PermitListStore } from './permit-list-flow';
@@ -115,6 +115,7 @@ async function openList(params: NavigationParams = PARAMS): Promise<PermitListFl
       queries.push(ascending);
       return app.sqlite.get_permit_data_for_list(site, type, ascending);
     },
+    get_permits_raised_by: (site, user) => app.sqlite.get_permits_raised_by(site, user),
   };
   const flow = new PermitListFlow({ webservice: app.webservice, store, nav: app.nav, overlays });
   await flow.start(params);
@@ -322,6 +323,57 @@ describe('sort', () => {
     expect(flow.state.newestFirst).toBe(true);
     expect(shownKeys(flow)).toEqual([4, 3, 2, 1]);
     expect(app.ui.showingLoaders).toEqual([]);
+  });
+});
+
+describe('raise again', () => {
+  const BIG = 98761717236000123n;
+  beforeEach(async () => {
+    await seed([
+      { key: 7, status: 'CLOSED', created: '2024-05-01 08:00:00' },
+      { key: 8, status: 'RAISED', created: '2024-05-02 08:00:00', extra: { RAISED_BY: 21 } },
+      { key: BIG, status: 'RAISED', created: '2024-05-03 08:00:00' },
+    ]);
+    await app.webservice.set_user('11');
+  });
+
+  const offering = (flow: PermitListFlow) =>
+    flow.state.shown.filter((card) => card.raiseAgain).map((card) => card.key);
+
+  it("is offered on the cards of the user's own permits, every group, a key past 2^53 too", async () => {
+    await setRights({ create: 'Y', edit: 'N', access: 'RAISER' });
+    const flow = await openList();
+    expect(offering(flow)).toEqual(['98761717236000123']);
+    await choose(flow, 'Closed');
+    expect(offering(flow)).toEqual([7]);
+  });
+
+  it.each([
+    { case: 'without the raise right', rights: { create: 'N' }, user: '11' },
+    { case: 'with no user signed in', rights: { create: 'Y' }, user: null },
+    { case: 'to another user', rights: { create: 'Y' }, user: '31' },
+  ])('is offered on no card $case', async ({ rights, user }) => {
+    await setRights(rights);
+    if (user === null) await app.storage.remove('user_id');
+    else await app.webservice.set_user(user);
+    const flow = await openList();
+    expect(flow.state.shown).toHaveLength(2);
+    expect(offering(flow)).toEqual([]);
+  });
+
+  it('opens the raise form of the type starting from that permit; a card that does not offer it opens nothing', async () => {
+    await setRights({ create: 'Y', edit: 'N', access: 'RAISER' });
+    const flow = await openList();
+    const [big, other] = flow.state.shown;
+    flow.raise_again(other!);
+    expect(app.nav.roots).toEqual([]);
+    flow.raise_again(big!);
+    expect(app.nav.roots).toEqual([
+      {
+        page: 'CreatePermitPage',
+        params: { ...PARAMS, host: '1', [RAISE_AGAIN_PARAM]: '98761717236000123' },
+      },
+    ]);
   });
 });
 

@@ -3,6 +3,11 @@ import type { NavigationParams } from '../../shell-ports/navigation-params';
 import type { KeyArg, PermitListRow } from '../../providers/sqliteprovider/rows';
 import { textOf } from '../../providers/sqliteprovider/stored-text';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
+import {
+  raisedByUser,
+  type RaisedPermits,
+  type RaisedPermitsStore,
+} from '../../providers/raise-again/raised-by-user';
 import { isGranted, type UserRights } from '../../providers/workflow/rights';
 import { inStatusGroup, type StatusGroup } from '../../providers/workflow/status-groups';
 import { ScreenFlow } from '../screen/screen-flow';
@@ -12,9 +17,10 @@ import { searchList } from './list-search';
 import { cardLineCount, cardOfRow, type PermitCard } from './permit-card-model';
 import { PERMIT_LIST_MESSAGES } from './permit-list-messages';
 import type { PermitListOverlays, PopoverAnchor } from './permit-list-overlays';
+import { raiseAgainParams, type FormTypeParams } from './raise-again-action';
 
 /** What the permit list needs of the local store (Sqliteprovider provides it). */
-export interface PermitListStore {
+export interface PermitListStore extends RaisedPermitsStore {
   get_permit_data_for_list(
     siteKey: KeyArg,
     typeKey: KeyArg,
@@ -31,6 +37,7 @@ export type PermitListWebservice = Pick<
   | 'get_site_logo'
   | 'get_site_name'
   | 'get_user_accessLevel'
+  | 'get_user'
   | 'hideloader'
   | 'showloader'
 >;
@@ -106,6 +113,7 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
   private params: NavigationParams = {};
   private siteKey: string | null = null;
   private rights: UserRights = NO_RIGHTS;
+  private userKey: string | null = null;
   /** The records of the chosen group in the loaded order. */
   private base: readonly PermitCard[] = [];
   /** Counts loads: the answer of a load that a later one overtook is dropped. */
@@ -119,16 +127,18 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
   async start(params: NavigationParams): Promise<void> {
     const { webservice } = this.ports;
     this.params = params;
-    const [raise, edit, accessLevel, siteKey, siteName, siteLogo] = await Promise.all([
+    const [raise, edit, accessLevel, siteKey, siteName, siteLogo, userKey] = await Promise.all([
       webservice.get_create_permit_access(),
       webservice.get_edit_permit_access(),
       webservice.get_user_accessLevel(),
       webservice.get_site_id(),
       webservice.get_site_name(),
       webservice.get_site_logo(),
+      webservice.get_user(),
     ]);
     if (this.left) return;
     this.siteKey = siteKey;
+    this.userKey = userKey;
     this.rights = { raise: isGranted(raise), edit: isGranted(edit), accessLevel };
     this.update({
       title: textOf(paramValue(params['permit_name'])),
@@ -151,9 +161,12 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
     this.update({ loading: true });
     // The indicator comes up while the query already runs.
     void webservice.showloader(PERMIT_LIST_MESSAGES.loading);
-    const rows = await store
-      .get_permit_data_for_list(this.siteKey, this.params['permit_key'], ascending)
-      .catch(() => []);
+    const [rows, raised] = await Promise.all([
+      store
+        .get_permit_data_for_list(this.siteKey, this.params['permit_key'], ascending)
+        .catch(() => []),
+      this.raisedPermits(),
+    ]);
     measure(LIST_TIMINGS.query, started);
     if (load !== this.loads || this.left) return;
 
@@ -164,7 +177,9 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
       const group = this.state.group;
       const cards: PermitCard[] = [];
       for (const row of rows) {
-        if (inStatusGroup(row.STATUS, group)) cards.push(cardOfRow(row, group, this.rights));
+        if (inStatusGroup(row.STATUS, group)) {
+          cards.push(cardOfRow(row, group, this.rights, raised));
+        }
       }
       this.base = cards;
       this.update({ shown: cards, noData: false, loading: false });
@@ -222,6 +237,12 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
     this.navigate({ ...this.formParams(), host: '2', pkey: pkey ?? undefined, option });
   }
 
+  /** A card's "Raise again": the raise form of this type, starting from that permit. */
+  raise_again(card: PermitCard): void {
+    const params = raiseAgainParams(this.formParams(), card);
+    if (params) this.navigate(params);
+  }
+
   /** The history icon of a card. */
   viewHistory(card: PermitCard, anchor: PopoverAnchor): Promise<void> {
     return showCardHistory(this.ports.overlays, card, anchor);
@@ -245,7 +266,12 @@ export class PermitListFlow extends ScreenFlow<PermitListState> {
     this.ports.nav.setRoot('PermitTypesPage');
   }
 
-  private formParams(): NavigationParams {
+  /** The permits of the site whose cards offer "Raise again". */
+  private raisedPermits(): Promise<RaisedPermits> {
+    return raisedByUser(this.ports.store, this.siteKey, this.userKey, this.rights.raise);
+  }
+
+  private formParams(): FormTypeParams {
     return {
       permit_key: this.params['permit_key'],
       permit_name: this.params['permit_name'],

@@ -150,6 +150,10 @@ export class PermitListPage implements OnInit {
     this.flow.edit_permit(tap.card.key, option);
   }
 
+  raise_again(tap: CardTap): void {
+    this.flow.raise_again(tap.card);
+  }
+
   viewHistory(tap: CardTap): void {
     void this.flow.viewHistory(tap.card, tap.event);
   }

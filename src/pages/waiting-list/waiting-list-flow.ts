@@ -1,6 +1,11 @@
 import type { AppNavigator } from '../../shell-ports/app-navigator';
 import type { AppEvents } from '../../providers/events/app-events';
 import { onSyncEvents } from '../../providers/events/sync-events';
+import {
+  raisedByUser,
+  type RaisedPermits,
+  type RaisedPermitsStore,
+} from '../../providers/raise-again/raised-by-user';
 import type { KeyArg } from '../../providers/sqliteprovider/rows';
 import type { SitePermitListRow } from '../../providers/sqliteprovider/waiting-queries';
 import type { WebserviceProvider } from '../../providers/webservice/webservice-provider';
@@ -11,6 +16,7 @@ import { cardLineCount, cardOfRow, type PermitCard } from '../permit-list/permit
 import type { PermitListOverlays, PopoverAnchor } from '../permit-list/permit-list-overlays';
 import { ScreenFlow } from '../screen/screen-flow';
 import { showCardDescription, showCardHistory } from '../permit-list/card-popovers';
+import { raiseAgainParams } from '../permit-list/raise-again-action';
 
 /** The popovers a card opens, as the permit list opens them. */
 export type WaitingListOverlays = Pick<
@@ -19,7 +25,7 @@ export type WaitingListOverlays = Pick<
 >;
 
 /** What the screen needs of the local store (Sqliteprovider provides it). */
-export interface WaitingListStore {
+export interface WaitingListStore extends RaisedPermitsStore {
   get_open_permits_of_site(siteKey: KeyArg): Promise<SitePermitListRow[]>;
 }
 
@@ -28,6 +34,7 @@ export type WaitingListWebservice = Pick<
   | 'get_create_permit_access'
   | 'get_edit_permit_access'
   | 'get_user_accessLevel'
+  | 'get_user'
   | 'get_site_id'
   | 'get_site_name'
 >;
@@ -96,12 +103,19 @@ export class WaitingListFlow extends ScreenFlow<WaitingListState> {
   /** Reads the list again; only the last read started shows its result. */
   async load(): Promise<void> {
     const load = ++this.loads;
-    const rights = await readUserRights(this.ports.webservice);
-    const rows = await this.ports.store.get_open_permits_of_site(this.siteKey).catch(() => []);
+    const { webservice, store } = this.ports;
+    const [rights, userKey] = await Promise.all([
+      readUserRights(webservice),
+      webservice.get_user(),
+    ]);
+    const [rows, raised] = await Promise.all([
+      store.get_open_permits_of_site(this.siteKey).catch(() => []),
+      raisedByUser(store, this.siteKey, userKey, rights.raise),
+    ]);
     if (load !== this.loads || this.left) return;
     const cards = rows
       .filter((row) => waitsForUser(rights, row.LEVEL, row.STATUS))
-      .map((row) => waitingCardOf(row, rights));
+      .map((row) => waitingCardOf(row, rights, raised));
     this.update({ cards, loading: false, cardLines: cardLineCount(rights, 'Open') });
   }
 
@@ -116,6 +130,19 @@ export class WaitingListFlow extends ScreenFlow<WaitingListState> {
       pkey: waiting.card.key ?? undefined,
       option,
     });
+  }
+
+  /** A card's "Raise again": the raise form of the permit's type, as the permit list opens it. */
+  raiseAgain(waiting: WaitingCard): void {
+    const params = raiseAgainParams(
+      {
+        permit_key: waiting.typeKey,
+        permit_name: waiting.typeName,
+        workers_required: waiting.workersRequired,
+      },
+      waiting.card,
+    );
+    if (params && this.leaveOnce()) this.ports.nav.setRoot('CreatePermitPage', params);
   }
 
   /** The history icon of a card. */
@@ -135,9 +162,13 @@ export class WaitingListFlow extends ScreenFlow<WaitingListState> {
   }
 }
 
-function waitingCardOf(row: SitePermitListRow, rights: UserRights): WaitingCard {
+function waitingCardOf(
+  row: SitePermitListRow,
+  rights: UserRights,
+  raised: RaisedPermits,
+): WaitingCard {
   return {
-    card: cardOfRow(row, 'Open', rights),
+    card: cardOfRow(row, 'Open', rights, raised),
     typeKey: paramOf(row.TYPE_KEY),
     typeName: paramOf(row.TYPE_NAME),
     workersRequired: paramOf(row.WORKERS_REQUIRED),

@@ -79,6 +79,10 @@ export class WaitingListPage implements OnInit {
     this.flow.open(waiting, option);
   }
 
+  raiseAgain(waiting: WaitingCard): void {
+    this.flow.raiseAgain(waiting);
+  }
+
   viewHistory(tap: CardTap): void {
     void this.flow.viewHistory(tap.card, tap.event);
   }

@@ -80,6 +80,7 @@ describe('raising a permit again: the raise form starts from a stored permit', (
       typeKey: String(TYPE),
       location: 'Gate 4',
       workDescription: 'Grind the rails',
+      noOfWorkers: '2',
       answers: [
         { key: '301', STATUS_VALUE: 'No', OBSERVATION_VALUE: 'Extinguisher missing' },
         { key: '302', STATUS_VALUE: 'SN-4711' },

@@ -14,6 +14,8 @@ export interface RaiseAgainStart {
   readonly typeKey: string;
   readonly location: string;
   readonly workDescription: string;
+  /** The number of workers as typed, for the same crew. */
+  readonly noOfWorkers: string;
   /**
    * The permit's answers to the type's fields still active: a checklist answer with its remarks,
    * a typed text; never a photo nor a date, which are taken anew for the new work.
@@ -77,6 +79,7 @@ export async function raiseAgainStart(
     typeKey: keyText(permit.FKEY_PERMIT_MASTER),
     location: storedText(permit.LOCATION),
     workDescription: storedText(permit.WORK_DESCRIPTION),
+    noOfWorkers: storedText(permit.NO_OF_WORKERS),
     answers,
     workerKeys,
   };

@@ -69,6 +69,12 @@ describe('the permit indexes', () => {
       covering: true,
     },
     {
+      query: 'the permits a user raised, offered to raise again',
+      run: (f: StoreFixture) => () => f.provider.get_permits_raised_by(7, '5'),
+      index: PERMIT_LIST_INDEX.name,
+      covering: true,
+    },
+    {
       query: 'the pending uploads',
       run: (f: StoreFixture) => () => f.provider.get_permit_data_for_upload(7),
       index: PERMIT_PENDING_INDEX.name,

@@ -3,6 +3,7 @@ import * as master from './master-data';
 import * as records from './permit-records';
 import type { NewPermit, PermitAction, RaisedPermit } from './permit-records';
 import * as queries from './permit-queries';
+import * as raisers from './raiser-queries';
 import * as schema from './schema-operations';
 import * as sentMarks from './sent-permit-marks';
 import * as syncStatus from './sync-status-query';
@@ -270,6 +271,9 @@ export class StoreOperations {
     permitKey: KeyArg,
   ): Promise<waiting.NeighbourPermitRow[]> {
     return waiting.get_other_permits_of_site(this.store, siteKey, permitKey);
+  }
+  get_permits_raised_by(siteKey: KeyArg, userKey: KeyArg): Promise<raisers.PermitKeyRow[]> {
+    return raisers.get_permits_raised_by(this.store, siteKey, userKey);
   }
   get_permit_data_for_upload(siteKey: KeyArg): Promise<PermitRow[]> {
     return queries.get_permit_data_for_upload(this.store, siteKey);
