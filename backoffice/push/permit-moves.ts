@@ -1,6 +1,6 @@
 import { levelNumber } from '../../src/providers/workflow/levels';
 import { REVIEWER_COLUMNS } from '../../src/providers/workflow/next-officers';
-import { withExactIntegers } from '../exact-json';
+import { exactJsonText, withExactIntegers } from '../exact-json';
 import type { Db } from '../store/database';
 import type { PermitRow } from '../store/permit-columns';
 import { keyText } from '../store/permit-values';
@@ -30,30 +30,42 @@ export interface PermitMove {
   readonly after: MovedPermit;
 }
 
+// The keys go in as one JSON array text, so that one statement reads them all, past 2^53 too.
 const SELECT_MOVED = `SELECT ${MOVE_COLUMNS.map((column) => `"${column}"`).join(', ')}
-  FROM permits WHERE "PKEY" = ?`;
+  FROM permits WHERE "PKEY" IN (SELECT value FROM json_each(?))`;
 
 /**
  * Notes the state (status and level) of every permit an upload names, before it is stored, so
  * that once it has committed the permits it moved are known; answers, afterwards, those moves.
  * Only states are compared: a permit kept as stored (a repeated upload, an action that lost, a
- * permit set aside) moves nothing. The reads are by key and of a few columns, never the answers.
+ * permit set aside) moves nothing. Each side is one read of a few columns, never the answers, and
+ * afterwards only of the permits that arrived in another state than they were in.
  */
 export function watchPermitMoves(db: Db, uploaded: readonly PermitRow[]): () => PermitMove[] {
   const select = db.prepare(SELECT_MOVED).safeIntegers(true);
-  const read = (key: PermitRow['PKEY']) => {
-    const row = select.get(key) as MovedPermit | undefined;
-    return row && (withExactIntegers(row) as MovedPermit);
+  const read = (keys: readonly string[]) => {
+    const rows =
+      keys.length === 0 ? [] : (select.all(exactJsonText(keys.map(BigInt))) as MovedPermit[]);
+    return new Map(
+      rows.map((row) => {
+        const exact = withExactIntegers(row) as MovedPermit;
+        return [keyText(exact.PKEY)!, exact];
+      }),
+    );
   };
-  // A later copy of a key is the one stored; one read per key.
-  const keys = new Map(uploaded.map((row) => [keyText(row.PKEY), row.PKEY]));
-  const before = new Map([...keys].map(([text, key]) => [text, read(key)]));
+  // A later copy of a key is the one stored.
+  const arriving = new Map<string, PermitRow>();
+  for (const row of uploaded) arriving.set(keyText(row.PKEY)!, row);
+  const before = read([...arriving.keys()]);
+  const candidates = [...arriving].filter(([key, row]) => {
+    const was = before.get(key);
+    return !was || !sameState(stateOf(was), stateOf(row));
+  });
   return () => {
     const moves: PermitMove[] = [];
-    for (const [text, key] of keys) {
-      const after = read(key);
-      const was = before.get(text);
-      if (!after || (was && sameState(stateOf(was), stateOf(after)))) continue;
+    for (const [key, after] of read(candidates.map(([key]) => key))) {
+      const was = before.get(key);
+      if (was && sameState(stateOf(was), stateOf(after))) continue;
       moves.push({ before: was ? stateOf(was) : null, after });
     }
     return moves;

@@ -6,7 +6,8 @@ import { newPermitKey } from '../../src/providers/workflow/new-permit-identity';
 import { ACTION, type ActionName } from '../../src/providers/workflow/action-codes';
 import type { AccessLevel } from '../../src/providers/workflow/levels';
 import { WorkflowDevice } from '../../src/testing/workflow-device';
-import { startHarness, uploadBody, type Harness } from '../test-support/harness';
+import { exactJsonText } from '../exact-json';
+import { devicePermit, startHarness, uploadBody, type Harness } from '../test-support/harness';
 import type { WorkflowSite, WorkflowUser } from '../test-support/workflow-site';
 import type { PushMessage } from './hub';
 import { describeFailure } from './quietly';
@@ -34,6 +35,8 @@ const person = (key: number, accessLevel: AccessLevel, name: string, raises = fa
 // Two-digit raiser keys keep the new permits' keys well below 2^53.
 const TOWER_PEOPLE = {
   rita: person(61, 'RAISER', 'Rita Raiser'),
+  // Four digits: her permits' keys have 17, past 2^53.
+  rhea: person(9612, 'RAISER', 'Rhea Raiser'),
   olga: person(96011, '1', 'Olga One'),
   omar: person(96012, '1', 'Omar One'),
   tess: person(96021, '2', 'Tess Two'),
@@ -341,6 +344,33 @@ describe('pushes about the permits an upload moves', () => {
     );
     expect(refused.body).not.toEqual({ uploadSitepermitDataResult: 'SUCCESS' });
     expect(await received()).toEqual({});
+  });
+});
+
+describe('a permit whose key is past 2^53', () => {
+  it('is told of by its number, the key read back with every digit', async () => {
+    const pkey = BigInt(newPermitKey(TOWER_PEOPLE.rhea.key, 1720000000005));
+    expect(pkey > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true);
+    const permit = {
+      ...devicePermit({
+        FKEY_SITE: tower.key,
+        FKEY_PERMIT_MASTER: tower.typeKey,
+        ID: 'HoPE1720000000005',
+        RAISED_BY: TOWER_PEOPLE.rhea.key,
+        REVIEWER: `[${TOWER_PEOPLE.omar.key}]`,
+      }),
+      PKEY: pkey,
+    };
+    const answer = await h.upload({
+      ...uploadBody([], TOWER_PEOPLE.rhea.key),
+      permitData: exactJsonText([permit]),
+    });
+    expect(answer.body).toEqual({ uploadSitepermitDataResult: 'SUCCESS' });
+    expect(await received()).toEqual({
+      omar: [
+        [push(tower, 'Permit waiting', 'HoPE1720000000005 waits for your review at East Tower')],
+      ],
+    });
   });
 });
 
