@@ -1,4 +1,4 @@
-import { ACCESS_LEVELS, type AccessLevel } from '../../src/providers/workflow/levels';
+import { REVIEW_LEVELS, type AccessLevel } from '../../src/providers/workflow/levels';
 import { reviewerColumn, type ReviewerColumn } from '../../src/providers/workflow/next-officers';
 import { REVIEW_LEVEL_STATUSES } from '../../src/providers/workflow/statuses';
 import { waitsForUser } from '../../src/providers/workflow/waiting-rule';
@@ -20,7 +20,7 @@ export function actingLevel(state: PermitState): AccessLevel | null {
   const waitsForReview =
     state.status === 'RAISED' || REVIEW_LEVEL_STATUSES.some((status) => status === state.status);
   if (!waitsForReview || state.level === null) return null;
-  return ACCESS_LEVELS.find((level) => level === String(state.level) && level !== 'RAISER') ?? null;
+  return REVIEW_LEVELS.find((level) => level === String(state.level)) ?? null;
 }
 
 /**
