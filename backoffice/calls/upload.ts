@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { nowStamp, type Backoffice } from '../context';
 import { parseExactJson } from '../exact-json';
+import { watchForPushes } from '../push/permit-pushes';
 import { SERVICE_PREFIX } from '../settings';
 import { readPermitInput } from '../store/permit-input';
 import { storePermits } from '../store/permits';
@@ -68,12 +69,15 @@ export function registerUpload(app: FastifyInstance, backoffice: Backoffice) {
         const sites = new Set(sitesOfUser(backoffice.db, userKey).map((site) => site.PKEY));
         const stamp = nowStamp(backoffice);
         const admit = uploadPermission(backoffice.db, user);
+        const pushes = watchForPushes(backoffice, permits);
         backoffice.db.transaction(() => {
           const { notices } = storePermits(backoffice.db, permits, sites, stamp, admit);
           for (const notice of notices) {
             recordNotice(backoffice.db, { ...notice, userKey: user.pkey }, stamp);
           }
         })();
+        // Those who must act next are told once the permits are stored.
+        pushes.committed(user.pkey);
         return answer(reply, 'SUCCESS');
       } catch (error) {
         if (error instanceof InputError) return answer(reply, `FAILED$#$${error.message}`);

@@ -54,3 +54,13 @@ export function registrationIdsOfSite(db: Db, siteKey: number): string[] {
     .pluck()
     .all(siteKey) as string[];
 }
+
+/** The registration ids of every device the user signed in on, whatever the site. */
+export function registrationIdsOfUser(db: Db, userKey: number | bigint): string[] {
+  return db
+    .prepare(
+      'SELECT registration_id FROM push_devices WHERE user_pkey = ? ORDER BY registration_id',
+    )
+    .pluck()
+    .all(userKey) as string[];
+}
