@@ -20,8 +20,12 @@ import { staticClosure, wholeClosure } from './first-screen.mjs';
 
 const holds = (chunk, file) => Object.keys(chunk.modules).some((id) => basename(id) === file);
 
-/** A chunk with no code of its own, only imports and exports of others. */
-const PASS_THROUGH = /^(?:\s*(?:import|export)\b[^;'"`]*(?:(['"])[^'"]*\1)?[^;'"`]*;?)*\s*$/;
+/** A chunk with no code of its own, only imports and exports of others (a small file). */
+const SPECIFIER = String.raw`["'][^"']*["']`;
+const IMPORT = String.raw`import\s*(?:[\w$\s{},*]*?from\s*)?${SPECIFIER}`;
+const EXPORT = String.raw`export\s*(?:\*(?:\s*as\s*[\w$]+)?|\{[\w$\s,]*\})(?:\s*from\s*${SPECIFIER})?`;
+const PASS_THROUGH = new RegExp(String.raw`^\s*(?:(?:${IMPORT}|${EXPORT})\s*;?\s*)*$`);
+const passesOnly = (text) => text.length < 4096 && PASS_THROUGH.test(text);
 
 /**
  * Bundles `main` (a file of `browserDir`) and every chunk it reaches again, in three parts: main
@@ -39,7 +43,7 @@ export async function rechunk({ browserDir, outputs, main, start }) {
   const first = new Set([...intoMain, ...intoStart]);
   for (const file of wholeClosure(outputs, [main])) {
     if (first.has(file)) continue;
-    const passes = PASS_THROUGH.test(readFileSync(join(browserDir, file), 'utf8'));
+    const passes = passesOnly(readFileSync(join(browserDir, file), 'utf8'));
     if (passes && [...staticClosure(outputs, [file])].every((f) => f === file || first.has(f)))
       intoStart.add(file);
   }
