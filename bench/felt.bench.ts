@@ -71,6 +71,18 @@ interface Paint {
   size: number;
 }
 
+/** The requests a page made before a moment (the page itself among them), and their bytes. */
+interface Requests {
+  requests: number;
+  kB: number;
+}
+const REQUESTS_BEFORE = `(at) => {
+  const made = performance.getEntriesByType('resource').filter((e) => e.startTime < at);
+  const bytes = (e) => e.transferSize || e.encodedBodySize;
+  const page = performance.getEntriesByType('navigation')[0];
+  return { requests: made.length + 1, kB: (made.reduce((all, e) => all + bytes(e), 0) + bytes(page)) / 1000 };
+}`;
+
 /** A first visit over slow 4G: the largest contentful paint once `shown` is on screen. */
 async function timeColdStart(browser: Browser, url: string, shown: (page: Page) => Promise<void>) {
   const context = await browser.newContext(contextOptions);
@@ -84,7 +96,8 @@ async function timeColdStart(browser: Browser, url: string, shown: (page: Page) 
     const paints = (await page.evaluate('window.__feltLcp')) as Paint[];
     const last = paints.at(-1);
     if (!last) throw new Error(`no contentful paint on ${url}`);
-    return last;
+    const made = (await page.evaluate(`(${REQUESTS_BEFORE})(${last.at})`)) as Requests;
+    return { ...last, ...made };
   } finally {
     await context.close();
   }
@@ -174,6 +187,9 @@ async function timeRaw(): Promise<{ parseMs: number; storeMs: number }> {
 const spread = (values: number[]) =>
   `median ${round(median(values), 0)} ms (${values.map((v) => round(v, 0)).join(', ')})`;
 
+const requestsSpread = (starts: Requests[]) =>
+  `${starts.map((s) => s.requests).join(', ')} (${starts.map((s) => round(s.kB, 0)).join(', ')} kB)`;
+
 async function benchFelt(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brimlock-bench-felt-'));
   const server = await startBackoffice({
@@ -204,8 +220,8 @@ async function benchFelt(): Promise<void> {
       }));
     browser = await launchBenchChromium();
 
-    const app: Paint[] = [];
-    const starter: Paint[] = [];
+    const app: (Paint & Requests)[] = [];
+    const starter: (Paint & Requests)[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(
         await timeColdStart(browser, server.address, (page) =>
@@ -221,6 +237,9 @@ async function benchFelt(): Promise<void> {
     console.log(
       `cold start, slow 4G + ${CPU_SLOWDOWN}x CPU: sign-in screen ${spread(app.map((p) => p.at))}` +
         ` [largest: ${app.map((p) => p.tag).join(', ')}]; starter ${spread(starter.map((p) => p.at))}`,
+    );
+    console.log(
+      `  requests before that paint: sign-in screen ${requestsSpread(app)}; starter ${requestsSpread(starter)}`,
     );
 
     const lists = [];

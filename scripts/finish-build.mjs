@@ -1,22 +1,27 @@
 // The step after `ng build` (`npm run build` runs it), for a first load without waves on a slow
-// connection, where a browser asks for at most six files at a time from one origin:
-// 1. index.html names main first and preloads every chunk the first screen needs. The build names
-//    few (or, merging chunks, none): the others were asked for only once the files that import them
-//    had arrived and been read, a round trip later each level down. Added: every chunk index.html's
-//    scripts import statically (transitively), and the parts that every start loads on demand
-//    (START_PARTS). The app's own screens loaded on demand stay out: the app fetches them in the
-//    background once it is up.
-// 2. ngsw.json carries index.html's new hash, or the service worker would refuse the changed file.
+// connection, where each file costs a round trip and a browser asks for at most six at a time
+// from one origin:
+// 0. The scripts are bundled again (scripts/build/rechunk.mjs): main keeps only what it imports
+//    itself, so it runs at once and asks for the settings, and everything else the first screen
+//    needs is one chunk beside it: what the build's chunks import statically, and the parts that
+//    every start loads on demand (scripts/build/first-screen.mjs). The app's own screens loaded
+//    on demand stay in chunks of their own: the app fetches them in the background once it is up.
+// 1. index.html names main first and preloads that chunk (and any other main imports), so both
+//    are asked for at once, with the style sheet.
+// 2. ngsw.json lists the new scripts in place of the old, with their hashes and index.html's
+//    new one, or the service worker would refuse the changed files.
 // 3. The text files (and the database engine) are written beside themselves brotli- and
 //    gzip-compressed, which the back office sends to a browser that accepts them
 //    (backoffice/static.ts); not those a browser revalidates (REVALIDATED).
-// Reads the build's metafile (dist/brimlock/stats.json, written as angular.json asks). Safe to run
-// again on the same build.
+// Reads the build's metafile (dist/brimlock/stats.json, written as angular.json asks) and writes
+// it again for the new scripts (the size check reads it). Safe to run again on the same build.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { firstScreenChunks } from './build/first-screen.mjs';
+import { rechunk, writeOutputs } from './build/rechunk.mjs';
 
 const DIST = 'dist/brimlock';
 const BROWSER = join(DIST, 'browser');
@@ -40,61 +45,42 @@ if (!existsSync(STATS) || !existsSync(INDEX)) {
   process.exit(1);
 }
 
-const { outputs } = JSON.parse(readFileSync(STATS, 'utf8'));
+const stats = JSON.parse(readFileSync(STATS, 'utf8'));
+const { outputs } = stats;
 let html = readFileSync(INDEX, 'utf8');
 
-/** Scripts and module preloads index.html names already. */
-const named = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.js)"/g)].map(
-  (match) => match[1],
-);
-const entries = [...html.matchAll(/<script\b[^>]*?\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+/** Scripts and module preloads index.html names. */
+const namedIn = (page) =>
+  [...page.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const entriesIn = (page) =>
+  [...page.matchAll(/<script\b[^>]*?\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
 
-/** The static closure of some files, in the order a browser would discover them. */
-function staticClosure(starts) {
-  const seen = new Set();
-  const pending = [...starts];
-  while (pending.length > 0) {
-    const file = pending.shift();
-    if (seen.has(file) || !outputs[file]) continue;
-    seen.add(file);
-    for (const entry of outputs[file].imports ?? [])
-      if (entry.kind === 'import-statement' && !entry.external) pending.push(entry.path);
-  }
-  return seen;
+// 0. Bundled again, once per build.
+const removed = [];
+if (!stats.rechunked) {
+  const [main, ...others] = entriesIn(html);
+  if (!main || others.length > 0) throw new Error('index.html must name main as its one script');
+  const result = await rechunk({
+    browserDir: BROWSER,
+    outputs,
+    main,
+    start: firstScreenChunks(outputs, [main]),
+  });
+  const gone = new Set(result.removed);
+  html = html
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>/g, (tag, file) =>
+      gone.has(file) ? '' : tag,
+    )
+    .replace(`src="${main}"`, `src="${result.main}"`)
+    .replace('</head>', `<link rel="modulepreload" href="${result.start}"></head>`);
+  writeOutputs(STATS, stats, result);
+  removed.push(...result.removed);
 }
 
-/**
- * The parts loaded on demand that every start asks for before its first screen: the app itself
- * (the chunk of src/start.ts, which main imports once it has asked for the settings), the toolkit's own (small modules of its core), and the web side of the device
- * plugins the start reads (the device's name, the files kept by the app). Others (sharing,
- * notifications, ...) come when first used.
- */
-const START_PARTS = [
-  /^node_modules\/@ionic\/core\//,
-  /^node_modules\/@capacitor\/(device|filesystem)\/dist\/esm\/web\.js$/,
-];
-const isStartPart = (file) => {
-  const output = outputs[file];
-  // a chunk of its own for a module imported on demand is named after that module; chunks the
-  // build merged name every module they hold
-  const sources = output?.entryPoint ? [output.entryPoint] : Object.keys(output?.inputs ?? {});
-  if (sources.includes('src/start.ts')) return true;
-  return sources.length > 0 && sources.every((source) => START_PARTS.some((p) => p.test(source)));
-};
-
+const named = namedIn(html);
+const entries = entriesIn(html);
 /** What the first screen loads: the scripts' static closure, and the start parts it reaches. */
-const firstScreen = staticClosure(entries);
-for (let grew = true; grew;) {
-  grew = false;
-  for (const file of [...firstScreen]) {
-    for (const entry of outputs[file].imports ?? []) {
-      if (entry.kind !== 'dynamic-import' || firstScreen.has(entry.path)) continue;
-      if (!isStartPart(entry.path)) continue;
-      for (const part of staticClosure([entry.path])) firstScreen.add(part);
-      grew = true;
-    }
-  }
-}
+const firstScreen = firstScreenChunks(outputs, entries);
 const wanted = [...firstScreen].filter((file) => !named.includes(file) && !entries.includes(file));
 
 // The entry scripts go first, ahead of the preloads: the browser asks for files in the order it
@@ -113,10 +99,29 @@ writeFileSync(INDEX, html);
 
 if (existsSync(NGSW)) {
   const manifest = JSON.parse(readFileSync(NGSW, 'utf8'));
-  if (manifest.hashTable && '/index.html' in manifest.hashTable) {
-    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(NGSW, JSON.stringify(manifest, null, 2));
+  const sha1 = (bytes) => createHash('sha1').update(bytes).digest('hex');
+  if (removed.length > 0) {
+    // the worker keeps the new scripts in place of the old, in the group that held main
+    const gone = new Set(removed.map((file) => `/${file}`));
+    const added = Object.keys(outputs)
+      .filter((file) => file.endsWith('.js') && !(`/${file}` in manifest.hashTable))
+      .map((file) => `/${file}`);
+    const home = manifest.assetGroups.find((group) => group.urls.some((url) => gone.has(url)));
+    for (const group of manifest.assetGroups) group.urls = group.urls.filter((u) => !gone.has(u));
+    home?.urls.push(...added);
+    for (const url of gone) delete manifest.hashTable[url];
+    for (const url of added) manifest.hashTable[url] = sha1(readFileSync(join(BROWSER, url)));
   }
+  if (manifest.hashTable && '/index.html' in manifest.hashTable)
+    manifest.hashTable['/index.html'] = sha1(html);
+  writeFileSync(NGSW, JSON.stringify(manifest, null, 2));
+}
+
+// No file may still name a script that is gone.
+for (const path of [...files(BROWSER)].filter((p) => /\.(js|html|json|webmanifest)$/.test(p))) {
+  const text = readFileSync(path, 'utf8');
+  const stale = removed.find((file) => text.includes(file));
+  if (stale) throw new Error(`${relative(BROWSER, path)} still names ${stale}`);
 }
 
 function* files(directory) {
