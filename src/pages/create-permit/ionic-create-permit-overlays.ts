@@ -6,6 +6,8 @@ import {
   PopoverController,
   type ActionSheetButton,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { peopleOutline, personOutline } from 'ionicons/icons';
 import type { PhotoOrigin } from '../../platform/photos/photo-source';
 import type { Choice } from './choices';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
@@ -21,6 +23,9 @@ import { DatePickerModalComponent } from './date-picker-modal.component';
 const DISCARD = 'destructive';
 /** The role of "OK" in the list of next officers to tick. */
 const CONFIRM = 'confirm';
+
+// An officer of the next-officer sheet stands beside a person, "Choose several…" beside people.
+addIcons({ 'person-outline': personOutline, 'people-outline': peopleOutline });
 
 /** What a button of the next-officer sheet hands back: an officer's place in the list, or "several". */
 type OfficerPick = { readonly index: number } | { readonly several: true };
@@ -143,11 +148,18 @@ export class IonicCreatePermitOverlays implements CreatePermitOverlays {
         buttons: [
           ...choices.map((choice, index): ActionSheetButton<OfficerPick> => ({
             text: choice.label,
+            icon: 'person-outline',
             data: { index },
             htmlAttributes: { 'data-next-officer': '' },
           })),
           ...(choices.length > 1
-            ? [{ text: M.chooseSeveral, data: { several: true } } as ActionSheetButton<OfficerPick>]
+            ? [
+                {
+                  text: M.chooseSeveral,
+                  icon: 'people-outline',
+                  data: { several: true },
+                } as ActionSheetButton<OfficerPick>,
+              ]
             : []),
           { text: M.cancel, role: 'cancel' },
         ],
