@@ -60,8 +60,8 @@ interface Submitted {
  * The action buttons: raising a new permit, or an action on the permit opened. Both go through
  * the same check first (not while another runs, nor once the screen was left; a form that is not
  * valid is refused and its inputs marked, but an approval that lacks only its next officers asks
- * for them at once), and end the same way: stored, the list with a toast;
- * not stored, the form as it is with every answer and picture, to be tried again.
+ * for them at once), and end the same way: stored, the list with a toast; not stored, the form
+ * as it is with every answer and picture, to be tried again.
  */
 export class FormSubmitting {
   /** An action's dialog or write is under way: every other tap on the row waits for it. */
@@ -78,8 +78,10 @@ export class FormSubmitting {
     const raising = code === ACTION.raise;
     const record = this.sheet.record;
     if (!raising && !record) return;
-    const answerList = await this.checkedAnswers(code);
-    if (answerList === null) return;
+    if (this.acting || this.sheet.screen.left) return;
+    // A valid form goes on within the tap itself; only the next officers' sheet is waited for.
+    if (!this.sheet.form.valid && !(await this.chooseNextOfficers(code))) return;
+    const answerList = this.checkedAnswers();
     const submitted =
       code === ACTION.raise
         ? await this.raise(answerList)
@@ -88,14 +90,11 @@ export class FormSubmitting {
   }
 
   /**
-   * The one check both submits make. Null when the tap is to be ignored, was refused, or its
-   * choice of the next officers was closed; otherwise the row takes no other tap from now on, and
-   * the answer list is built afresh from the form exactly as it was found valid.
+   * The form was found valid: the row takes no other tap from now on, and the answer list is
+   * built afresh from the form exactly as it was found valid.
    */
-  private async checkedAnswers(code: ActionCode): Promise<string | null> {
+  private checkedAnswers(): string {
     const { sheet } = this;
-    if (this.acting || sheet.screen.left) return null;
-    if (!sheet.form.valid && !(await this.chooseNextOfficers(code))) return null;
     this.acting = true;
     const fields = withTypedAnswers(sheet.permit_fields, (name) => sheet.value(name));
     return buildAnswerList(fields, sheet.context.picMandatoryForYes);
