@@ -29,7 +29,15 @@ const ISSUER = {
   displayName: 'Ines Issuer',
   roleKey: 6,
 };
-const REVIEWER = { pkey: 88151, displayName: 'Lev Reviewer', roleKey: 2 };
+const REVIEWER = {
+  pkey: 88151,
+  username: 'a11y.reviewer@a11y.test',
+  password: 'A11yReviewer&E2e1',
+  displayName: 'Lev Reviewer',
+  roleKey: 2,
+};
+/** A second safety officer, so that the next-officer sheet offers "Choose several…". */
+const SECOND_ISSUER = { pkey: 88155, displayName: 'Ona Officer', roleKey: 6 };
 const FIELDS = 881500;
 const CHECKLIST = FIELDS + 1;
 const DATE = FIELDS + 5;
@@ -41,7 +49,7 @@ const SITE: FormSite = {
   pictureForYes: 'N',
   gallery: 'Y',
   raiser: RAISER,
-  officers: [REVIEWER, ISSUER],
+  officers: [REVIEWER, ISSUER, SECOND_ISSUER],
   workers: [
     { pkey: 88157, name: 'Ada Welder' },
     { pkey: 88158, name: 'Bo Rigger' },
@@ -80,6 +88,8 @@ const permit = (pkey: number, status: string, extra: Record<string, unknown>) =>
 const IN_REVIEW = 881501;
 /** Issued: the safety officer rejects it through the reject-comments dialog. */
 const ISSUED = 881502;
+/** Raised and waiting for the reviewer, elsewhere on the quay: APPROVE asks for the next officer. */
+const TO_APPROVE = 881503;
 
 test.beforeAll(async () => {
   await addFormSite(SITE);
@@ -90,6 +100,7 @@ test.beforeAll(async () => {
       ISSUED_BY: ISSUER.pkey,
       CREATED_DATE: '2024-06-02 08:00:00',
     }),
+    permit(TO_APPROVE, 'RAISED', { LEVEL: 1, REVIEWED_BY: null, LOCATION: 'Quay 8' }),
   ]);
 });
 
@@ -368,6 +379,7 @@ const ISSUER_JOURNEY: Stop[] = [
       await new WaitingListScreen(page).editIcon(IN_REVIEW).click();
       await new CreatePermitScreen(page).waitLoaded();
       await expect(otherPermitsLine(page).locator('[data-other-permit]')).toHaveCount(1);
+      await expect(otherPermitsLine(page)).toBeInViewport();
     },
     keyboard: true,
   },
@@ -395,6 +407,39 @@ const ISSUER_JOURNEY: Stop[] = [
   },
 ];
 
+/** A reviewer's approval with no officer chosen: the sheet APPROVE opens, and its check boxes. */
+const REVIEWER_JOURNEY: Stop[] = [
+  {
+    what: 'the permit form opened to approve',
+    reach: async (page) => {
+      await signIn(page, { username: REVIEWER.username, password: REVIEWER.password });
+      await chooseSite(page, SITE.name);
+      await new PermitTypesScreen(page).waitLoaded();
+      const waiting = new WaitingListScreen(page);
+      await waiting.entry.click();
+      await waiting.editIcon(TO_APPROVE).click();
+      await new CreatePermitScreen(page).waitLoaded();
+    },
+  },
+  {
+    what: 'the next-officer sheet opened from APPROVE',
+    reach: async (page) => {
+      const form = new CreatePermitScreen(page);
+      await form.button('APPROVE').click();
+      await expect(form.nextOfficer(SECOND_ISSUER.displayName)).toBeVisible();
+    },
+    keyboard: true,
+  },
+  {
+    what: 'the next officers to tick',
+    reach: async (page) => {
+      await new CreatePermitScreen(page).nextOfficer('Choose several…').click();
+      const several = page.locator('ion-alert.next-officers-alert');
+      await expect(several.getByRole('button', { name: 'OK' })).toBeVisible();
+    },
+  },
+];
+
 /**
  * The phone's display settings: as it comes, at night, in sunlight with more contrast, and more
  * contrast at night, each with the toolkit's palette for it.
@@ -413,6 +458,7 @@ for (const palette of PALETTES) {
     for (const [who, journey] of [
       ['the raiser', RAISER_JOURNEY],
       ['the safety officer', ISSUER_JOURNEY],
+      ['the reviewer', REVIEWER_JOURNEY],
     ] as const) {
       test(`axe finds nothing serious, every target takes a finger and every icon stands out, along ${who}'s screens`, async ({
         page,

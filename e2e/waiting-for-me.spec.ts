@@ -1,11 +1,14 @@
 import { addFormSite, sixTypeFields, type FormSite } from './pages/form-site';
+import { PermitListScreen } from './pages/permit-list';
 import { heldPermits } from './pages/permit-types';
 import { PermitTypesScreen } from './pages/permit-types';
 import { CreatePermitScreen } from './pages/create-permit';
 import { raiseOnPhone } from './pages/raise-on-phone';
 import { otherPermitsLine, WaitingListScreen } from './pages/waiting-list';
+import { TapCounter } from './pages/tap-counter';
 import { Phone } from './pages/workflow-phone';
 import { adminCall } from './support/admin';
+import { watchToasts } from './support/overlays-in-view';
 import { expect, test } from './support/fixtures';
 
 // A site of its own at approval level 1. A raiser key of two digits keeps the raised permit's key
@@ -96,7 +99,8 @@ test('"Waiting for me" for a reviewer and a safety officer, before and after the
   await reviewer.openSite();
   let waiting = new WaitingListScreen(reviewer.page);
   await expect(waiting.count).toHaveText('2');
-  // Taps: "Waiting for me", the card's edit icon, the officer choice (3), "APPROVE".
+  // Taps from here to "Success": "Waiting for me", the card's edit icon, "APPROVE", the officer.
+  const taps = await TapCounter.start(reviewer.page);
   await waiting.entry.click();
   await expect(waiting.cards).toHaveCount(2);
   expect(await waiting.cards.evaluateAll((cards) => cards.map((c) => c.dataset['pkey']))).toEqual([
@@ -109,7 +113,10 @@ test('"Waiting for me" for a reviewer and a safety officer, before and after the
   await expect(form.button('APPROVE')).toBeVisible();
   // Only a safety officer is shown the other work at the place.
   await expect(otherPermitsLine(reviewer.page)).toHaveCount(0);
-  await reviewer.act(form, 'APPROVE', { officers: ['Isa Issuer'] });
+  await reviewer.act(form, 'APPROVE', { sheetOfficer: 'Isa Issuer' });
+  const approvalTaps = await taps.count();
+  test.info().annotations.push({ type: 'taps to approve', description: String(approvalTaps) });
+  expect(approvalTaps).toBeLessThanOrEqual(4);
   await reviewer.page.locator('page-permit-list [data-back-control]').click();
   await new PermitTypesScreen(reviewer.page).waitLoaded();
   await expect(waiting.count).toHaveText('1');
@@ -164,4 +171,128 @@ test('"Waiting for me" for a reviewer and a safety officer, before and after the
   await expect(waiting.card(key)).toHaveCount(0);
 
   for (const phone of [raiser, reviewer, issuer]) await phone.close();
+});
+
+// A site of its own for the next-officer sheet: approval level 1, two safety officers to choose.
+const TAP_RAISER = { ...RAISER, pkey: 79, username: 'tap.raiser@flow.test' };
+const TAP_REVIEWER = {
+  pkey: 99361,
+  username: 'tap.one@flow.test',
+  password: 'TapOne&E2e1',
+  displayName: 'Tia Review',
+  roleKey: 2,
+};
+const IVY = { pkey: 99366, displayName: 'Ivy Issuer', roleKey: 6 };
+const IKE = { pkey: 99367, displayName: 'Ike Issuer', roleKey: 6 };
+const TAP_SITE: FormSite = {
+  ...SITE,
+  pkey: 9936,
+  name: 'Tap Quay',
+  raiser: TAP_RAISER,
+  officers: [TAP_REVIEWER, IVY, IKE],
+  workers: [{ pkey: 99368, name: 'Tom Fitter' }],
+  // None required: the permits held come with no answers, and the next officer is all they lack.
+  type: {
+    ...SITE.type,
+    pkey: 99360,
+    fields: sixTypeFields(993600).map((field) => ({ ...field, isRequired: 'N' as const })),
+  },
+};
+const raised = (pkey: number, location: string) => ({
+  ...held(pkey, 'RAISED', 1, location),
+  FKEY_SITE: TAP_SITE.pkey,
+  FKEY_PERMIT_MASTER: TAP_SITE.type.pkey,
+  RAISED_BY: TAP_RAISER.pkey,
+});
+/** Approved through the form's own selection, as before the sheet. */
+const BY_PICKER = raised(993601, 'Dock 1');
+/** Approved through the sheet, with both safety officers. */
+const BY_SHEET = raised(993602, 'Dock 2');
+
+test('APPROVE with nobody chosen asks in a sheet; closed, it stores nothing; the picker still works', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  await addFormSite(TAP_SITE);
+  await adminCall('POST', `/sites/${TAP_SITE.pkey}/permits`, { permits: [BY_PICKER, BY_SHEET] });
+  const reviewer = await Phone.of(browser, TAP_REVIEWER, TAP_SITE);
+  const page = reviewer.page;
+  const waiting = new WaitingListScreen(page);
+  const form = new CreatePermitScreen(page);
+  const backToTypes = async () => {
+    await page.locator('page-permit-list [data-back-control]').click();
+    await new PermitTypesScreen(page).waitLoaded();
+  };
+
+  // The way before the sheet: the selection, a tick, "OK", then "APPROVE" (6 taps in all).
+  await reviewer.openSite();
+  await expect(waiting.count).toHaveText('2');
+  const taps = await TapCounter.start(page);
+  await waiting.entry.click();
+  await waiting.editIcon(BY_PICKER.PKEY).click();
+  await form.waitLoaded();
+  await reviewer.act(form, 'APPROVE', { officers: ['Ivy Issuer'] });
+  const pickerTaps = await taps.count();
+  test
+    .info()
+    .annotations.push({ type: 'taps through the picker', description: String(pickerTaps) });
+  expect(pickerTaps).toBe(6);
+  await backToTypes();
+  await expect(waiting.count).toHaveText('1');
+
+  await waiting.entry.click();
+  await waiting.editIcon(BY_SHEET.PKEY).click();
+  await form.waitLoaded();
+  // The sheet names the officers who can follow, under the selection's own label.
+  await form.button('APPROVE').click();
+  await expect(form.officerSheet.locator('.action-sheet-title')).toContainText('Safety Officer');
+  await expect(form.officerSheet.locator('button.action-sheet-button')).toHaveText([
+    'Ivy Issuer',
+    'Ike Issuer',
+    'Choose several…',
+    'Cancel',
+  ]);
+  // "Cancel", then the back key: each closes the sheet and leaves the form as it was.
+  await form.officerSheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(form.officerSheet).toHaveCount(0);
+  await form.button('APPROVE').click();
+  await expect(form.nextOfficer('Ivy Issuer')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(form.officerSheet).toHaveCount(0);
+  await expect(form.root).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // Nothing was chosen either.
+  expect(
+    await form.reviewer.evaluate((select) => (select as HTMLIonSelectElement).value ?? []),
+  ).toEqual([]);
+
+  // "Choose several…": the check boxes; "OK" waits for a tick, then both go with the approval.
+  await watchToasts(page);
+  await form.button('APPROVE').click();
+  await form.nextOfficer('Choose several…').click();
+  const several = page.locator('ion-alert.next-officers-alert');
+  await expect(several.locator('.alert-title')).toHaveText('Safety Officer');
+  await several.getByRole('button', { name: 'OK' }).click();
+  await expect(several).toBeVisible();
+  for (const name of ['Ivy Issuer', 'Ike Issuer']) {
+    await several.getByRole('checkbox', { name }).click();
+  }
+  await several.getByRole('button', { name: 'OK' }).click();
+  await new PermitListScreen(page).waitLoaded();
+  await expect(form.toast('Success')).toBeVisible();
+  await backToTypes();
+  await expect(waiting.count).toHaveText('0');
+
+  await reviewer.upload(2);
+  const stored = new Map((await heldPermits(TAP_SITE)).map((p) => [String(p['PKEY']), p]));
+  for (const [permit, officers] of [
+    [BY_PICKER, [IVY.pkey]],
+    [BY_SHEET, [IVY.pkey, IKE.pkey]],
+  ] as const) {
+    const row = stored.get(String(permit.PKEY))!;
+    expect(row['STATUS']).toBe('SAFETY OFFICER REVIEW');
+    expect(row['REVIEWED_BY']).toBe(TAP_REVIEWER.pkey);
+    expect(JSON.parse(String(row['Safetyofficer']))).toEqual(officers);
+  }
+  await reviewer.close();
 });

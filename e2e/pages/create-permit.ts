@@ -21,6 +21,8 @@ export class CreatePermitScreen {
   readonly comments: Locator;
   readonly footer: Locator;
   readonly sheet: Locator;
+  /** The sheet of the next officers that an action opens when none is chosen. */
+  readonly officerSheet: Locator;
   readonly datePicker: Locator;
 
   constructor(readonly page: Page) {
@@ -40,6 +42,7 @@ export class CreatePermitScreen {
     this.comments = this.root.locator('[data-comments]');
     this.footer = this.root.locator('ion-footer');
     this.sheet = page.locator('ion-action-sheet');
+    this.officerSheet = page.locator('ion-action-sheet.next-officer-sheet');
     this.datePicker = page.locator('ion-modal.date-picker-modal ion-datetime');
   }
 
@@ -168,6 +171,11 @@ export class CreatePermitScreen {
     for (const name of names) await alert.getByRole('checkbox', { name }).click();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
+  }
+
+  /** An officer's button in the next-officer sheet. */
+  nextOfficer(name: string): Locator {
+    return this.officerSheet.getByRole('button', { name, exact: true });
   }
 
   redLine(input: 'Location' | 'NoofWorkers' | 'WorkDescription'): Locator {

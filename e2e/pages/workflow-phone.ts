@@ -12,9 +12,13 @@ export interface PhoneUser {
   readonly password: string;
 }
 
-/** What an action asks for on the form: next officers to tick, a text for its dialog. */
+/**
+ * What an action asks for on the form: next officers to tick in the form's selection, or the one
+ * to tap in the sheet the action opens when none is ticked; a text for its dialog.
+ */
 export interface ActionInput {
   readonly officers?: string[];
+  readonly sheetOfficer?: string;
   readonly comments?: string;
   readonly rejectComments?: string;
 }
@@ -77,6 +81,7 @@ export class Phone {
     if (input.officers) await form.select(form.reviewer, input.officers);
     await watchToasts(this.page);
     await form.button(button).click();
+    if (input.sheetOfficer !== undefined) await form.nextOfficer(input.sheetOfficer).click();
     if (input.comments !== undefined) {
       const dialog = this.page.locator('page-comments-modal');
       await dialog.locator('[data-comments-text] textarea').fill(input.comments);

@@ -207,6 +207,8 @@ describe('an action on the permit opened', () => {
 
     await flow.submit(c.code);
 
+    // The officers were chosen in the form, or the action needs none: nothing more is asked.
+    expect(world.overlays.officerSheets).toEqual([]);
     expect(stored()).toMatchObject(c.row);
     const answers = JSON.parse(String(stored()['PERMIT_VALUES'])) as { STATUS_VALUE?: string }[];
     expect(answers.map((a) => a.STATUS_VALUE)).toContain('SN-8');
@@ -260,6 +262,7 @@ describe('an action that writes nothing', () => {
     await flow.submit('6');
     expect(world.app.ui.toasts.map((t) => t.message)).toEqual([NOT_VALID, NOT_VALID]);
     expect(world.dialogs.opened).toEqual([]);
+    expect(world.overlays.officerSheets).toEqual([]);
     expect(stored()).toMatchObject({ STATUS: 'RAISED', LEVEL: 1n, CHANGED_DATE: BEFORE });
   });
 
@@ -270,6 +273,134 @@ describe('an action that writes nothing', () => {
     expect(stored()).toMatchObject({ STATUS: 'L4 REVIEW', LEVEL: 5n, CHANGED_DATE: BEFORE });
     expect(world.app.nav.roots).toEqual([]);
     expect(world.app.ui.toasts).toEqual([]);
+  });
+});
+
+describe('APPROVE with no next officer chosen', () => {
+  const officerTable = () => world.read('SELECT L1_REVIEWER, Safetyofficer FROM PERMIT_DATA')[0];
+
+  it.each<{
+    case: string;
+    accessLevel: string;
+    permit: Parameters<typeof storeActionablePermit>[1];
+    label: string;
+    offered: { value: number; label: string }[];
+    row: Record<string, unknown>;
+  }>([
+    {
+      case: 'a level-1 reviewer: the level-2 officers, one tap chooses and approves',
+      accessLevel: '1',
+      permit: { status: 'RAISED', level: 1 },
+      label: 'L1 Reviewer',
+      offered: [{ value: 22, label: 'Maya Chen' }],
+      row: { STATUS: 'L1 REVIEW', LEVEL: 2n, REVIEWED_BY: 21n, L1_REVIEWER: '[22]' },
+    },
+    {
+      case: 'the last review level: the safety officers',
+      accessLevel: '2',
+      permit: { status: 'L1 REVIEW', level: 2 },
+      label: 'Safety Officer',
+      offered: [{ value: 31, label: 'Isaac Stone' }],
+      row: { STATUS: 'SAFETY OFFICER REVIEW', LEVEL: 3n, L1: 22n, Safetyofficer: '[31]' },
+    },
+  ])('$case', async (c) => {
+    const flow = await openAs(c.accessLevel, c.permit);
+    world.overlays.nextOfficers = c.offered.map((o) => o.value);
+
+    await flow.submit('6');
+
+    expect(world.overlays.officerSheets).toEqual([{ label: c.label, choices: c.offered }]);
+    expect(stored()).toMatchObject({ ...c.row, LOCAL_STATUS: 'Y', CHANGED_DATE: NOW_TEXT });
+    // Exactly as an approval with the officers chosen in the form: no refusal on the way.
+    expect(world.overlays.refused).toEqual([]);
+    expect(world.app.nav.roots).toEqual([LIST]);
+    expect(world.app.ui.toasts).toEqual([
+      { message: 'Success', duration: 2000, position: 'bottom' },
+    ]);
+  });
+
+  it('several chosen in the sheet are all written', async () => {
+    const flow = await openAs('1', { status: 'RAISED', level: 1 });
+    world.overlays.nextOfficers = [22, 52];
+    await flow.submit('6');
+    expect(officerTable()).toMatchObject({ L1_REVIEWER: '[22,52]' });
+    expect(world.app.nav.roots).toEqual([LIST]);
+  });
+
+  it('the sheet closed: nothing chosen, nothing stored, no toast; the next tap asks again', async () => {
+    const flow = await openAs('1', { status: 'RAISED', level: 1 });
+    const values = flow.form.getRawValue();
+
+    await flow.submit('6');
+    expect(world.overlays.officerSheets).toHaveLength(1);
+    expect(stored()).toMatchObject({ STATUS: 'RAISED', CHANGED_DATE: BEFORE, LOCAL_STATUS: null });
+    expect(flow.form.getRawValue()).toEqual(values);
+    expect(world.app.ui.toasts).toEqual([]);
+    expect(world.overlays.refused).toEqual([]);
+    expect(world.app.nav.roots).toEqual([]);
+
+    world.overlays.nextOfficers = [22];
+    await flow.submit('6');
+    expect(world.overlays.officerSheets).toHaveLength(2);
+    expect(stored()).toMatchObject({ STATUS: 'L1 REVIEW', L1_REVIEWER: '[22]' });
+  });
+
+  it.each<{ case: string; prepare: () => Promise<CreatePermitFlow> }>([
+    {
+      case: 'another input missing too',
+      prepare: async () => {
+        const flow = await openAs('1', { status: 'RAISED', level: 1 });
+        flow.form.controls['3002option']!.setValue(' ');
+        return flow;
+      },
+    },
+    {
+      // A site of three levels whose level-3 officers were never set up.
+      case: 'no officer offered at the next level',
+      prepare: () => openAs('2', { status: 'L1 REVIEW', level: 2 }, { approvalLevel: '3' }),
+    },
+  ])('refused as before, with no sheet: $case', async ({ prepare }) => {
+    const flow = await prepare();
+    world.overlays.nextOfficers = [22];
+    await flow.submit('6');
+    expect(world.overlays.officerSheets).toEqual([]);
+    expect(world.app.ui.toasts.map((t) => t.message)).toEqual([NOT_VALID]);
+    expect(world.overlays.refused).toContainEqual({ fixed: 'Reviewer' });
+    expect(stored()).toMatchObject({ CHANGED_DATE: BEFORE, LOCAL_STATUS: null });
+  });
+
+  it('while the sheet is open every other tap waits; the choice then approves once', async () => {
+    let choose!: (officers: unknown[] | null) => void;
+    world.overlays.nextOfficers = new Promise((resolve) => (choose = resolve));
+    const flow = await openAs('1', { status: 'RAISED', level: 1 });
+    const first = flow.submit('6');
+    await new Promise((resolve) => setImmediate(resolve));
+    world.dialogs.answerComments('Not today');
+    await Promise.all([flow.submit('6'), flow.submit('3'), flow.cancel()]);
+    expect(world.overlays.officerSheets).toHaveLength(1);
+    expect(world.dialogs.opened).toEqual([]);
+    expect(world.app.nav.roots).toEqual([]);
+
+    choose([22]);
+    await first;
+    expect(stored()).toMatchObject({ STATUS: 'L1 REVIEW', L1_REVIEWER: '[22]' });
+    expect(world.app.nav.roots).toEqual([LIST]);
+  });
+
+  it('a choice whose write fails stays chosen: the next tap approves without asking', async () => {
+    const flow = await openAs('1', { status: 'RAISED', level: 1 });
+    world.overlays.nextOfficers = [22];
+    world.write(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON PERMIT_DATA BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await flow.submit('6');
+    expect(world.app.ui.toasts.map((t) => t.message)).toEqual([NOT_STORED]);
+    expect(flow.form.controls['Reviewer']!.value).toEqual([22]);
+
+    world.write('DROP TRIGGER refuse');
+    await flow.submit('6');
+    expect(world.overlays.officerSheets).toHaveLength(1);
+    expect(stored()).toMatchObject({ STATUS: 'L1 REVIEW', L1_REVIEWER: '[22]' });
   });
 });
 

@@ -31,4 +31,9 @@ export const CREATE_PERMIT_MESSAGES = {
   back: 'Back',
   /** The date picker's name for a screen reader; it shows no title. */
   datePickerName: 'Choose a date',
+  /** Under the next-officer sheet's title: a tap on a name chooses that officer and goes on. */
+  nextOfficerHint: 'Tap the officer who takes the permit next',
+  /** The next-officer sheet's way to the list of check boxes, when several are offered. */
+  chooseSeveral: 'Choose several…',
+  ok: 'OK',
 } as const;

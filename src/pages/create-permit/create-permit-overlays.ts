@@ -1,4 +1,5 @@
 import type { PhotoOrigin } from '../../platform/photos/photo-source';
+import type { Choice } from './choices';
 
 /** What the user answered to "Discard this permit?"; closing it any other way keeps editing. */
 export type DiscardAnswer = 'keep' | 'discard';
@@ -39,6 +40,15 @@ export interface CreatePermitOverlays {
    */
   askDiscard(): Promise<DiscardAnswer>;
   /**
+   * The next officers, asked for at the tap on an action that hands the permit on when none is
+   * chosen yet: a sheet titled as the selection is labelled, with one button per officer offered.
+   * A tap on an officer chooses that one and closes the sheet; where several are offered,
+   * "Choose several…" opens their list of check boxes, whose "OK" takes one tick at least.
+   * Resolves with the values of the entries chosen (one or more), or null when it was closed
+   * any other way ("Cancel", the back key, a tap beside it).
+   */
+  chooseNextOfficers(label: string, choices: readonly Choice[]): Promise<unknown[] | null>;
+  /**
    * Marks exactly these places as keeping the form from being valid (a red outline where the
    * toolkit's input draws none of its own, and invalid for a screen reader); marks put on other
    * places before are taken off.
@@ -46,6 +56,9 @@ export interface CreatePermitOverlays {
   markRefused(places: readonly FormPlace[]): void;
   /** Scrolls the place into view, clear of the header and the footer, and focuses it. */
   pointAt(place: FormPlace): Promise<void>;
-  /** Closes the sheet, the date picker, an open selection list or the side menu; false when none was open. */
+  /**
+   * Closes the image source or next-officer sheet, the date picker, an open selection list or the
+   * side menu; false when none was open.
+   */
   closeOpen(): Promise<boolean>;
 }

@@ -35,10 +35,20 @@ export interface FormSubmittingPorts {
   >;
   readonly store: RaisingStore & PermitActionPorts['store'];
   readonly dialogs: PermitDialogs;
-  readonly overlays: Pick<CreatePermitOverlays, 'markRefused' | 'pointAt'>;
+  readonly overlays: Pick<CreatePermitOverlays, 'markRefused' | 'pointAt' | 'chooseNextOfficers'>;
   /** Told of each permit stored with its pending-upload mark (the sync status reads again). */
   readonly events: AppEvents;
 }
+
+/** The next-officer selection's control. */
+const REVIEWER = 'Reviewer';
+
+/**
+ * The actions that hand the permit on to the officers the user chooses, where the choice is asked
+ * for at the tap when it is all the form lacks. Raising keeps the selection among its other inputs,
+ * and a decline sends the permit to nobody, so both are refused as before.
+ */
+const ASKS_NEXT_OFFICERS: readonly ActionCode[] = [ACTION.approve];
 
 /** What became of a submit, and the site whose pending uploads it changed. */
 interface Submitted {
@@ -49,8 +59,9 @@ interface Submitted {
 /**
  * The action buttons: raising a new permit, or an action on the permit opened. Both go through
  * the same check first (not while another runs, nor once the screen was left; a form that is not
- * valid is refused and its inputs marked), and end the same way: stored, the list with a toast;
- * not stored, the form as it is with every answer and picture, to be tried again.
+ * valid is refused and its inputs marked, but an approval that lacks only its next officers asks
+ * for them at once), and end the same way: stored, the list with a toast; not stored, the form
+ * as it is with every answer and picture, to be tried again.
  */
 export class FormSubmitting {
   /** An action's dialog or write is under way: every other tap on the row waits for it. */
@@ -67,8 +78,10 @@ export class FormSubmitting {
     const raising = code === ACTION.raise;
     const record = this.sheet.record;
     if (!raising && !record) return;
+    if (this.acting || this.sheet.screen.left) return;
+    // A valid form goes on within the tap itself; only the next officers' sheet is waited for.
+    if (!this.sheet.form.valid && !(await this.chooseNextOfficers(code))) return;
     const answerList = this.checkedAnswers();
-    if (answerList === null) return;
     const submitted =
       code === ACTION.raise
         ? await this.raise(answerList)
@@ -77,17 +90,11 @@ export class FormSubmitting {
   }
 
   /**
-   * The one check both submits make. Null when the tap is to be ignored or was refused; otherwise
-   * the row takes no other tap from now on, and the answer list is built afresh from the form
-   * exactly as it was found valid.
+   * The form was found valid: the row takes no other tap from now on, and the answer list is
+   * built afresh from the form exactly as it was found valid.
    */
-  private checkedAnswers(): string | null {
+  private checkedAnswers(): string {
     const { sheet } = this;
-    if (this.acting || sheet.screen.left) return null;
-    if (!sheet.form.valid) {
-      this.refuse();
-      return null;
-    }
     this.acting = true;
     const fields = withTypedAnswers(sheet.permit_fields, (name) => sheet.value(name));
     return buildAnswerList(fields, sheet.context.picMandatoryForYes);
@@ -170,6 +177,36 @@ export class FormSubmitting {
   }
 
   /**
+   * A form that is not valid. Where the next officers are all it lacks and the action hands the
+   * permit on to them, the sheet of the officers offered asks for them now, and true once they
+   * are chosen (the selection shows them, and keeps them if the write fails). The sheet closed
+   * chooses and stores nothing. Anything else missing is refused as it always was.
+   */
+  private async chooseNextOfficers(code: ActionCode): Promise<boolean> {
+    const { sheet } = this;
+    const { reviewers, reviewerLabel, showReviewer } = sheet.screen.state;
+    const asks =
+      ASKS_NEXT_OFFICERS.includes(code) &&
+      showReviewer &&
+      reviewers.length > 0 &&
+      lacksOnly(sheet.form.controls, REVIEWER);
+    if (!asks) {
+      this.refuse();
+      return false;
+    }
+    // The row takes no other tap while the sheet is open; the back key closes the sheet.
+    this.acting = true;
+    const chosen = await this.ports.overlays.chooseNextOfficers(reviewerLabel, reviewers);
+    if (chosen !== null && chosen.length > 0 && !sheet.screen.left) {
+      sheet.form.controls[REVIEWER]!.setValue(chosen);
+      if (sheet.form.valid) return true;
+      this.refuse();
+    }
+    this.acting = false;
+    return false;
+  }
+
+  /**
    * An action refused for the form's state: the toast says so, every input that keeps the form
    * from being valid is marked, and the first of them is brought into view and focused.
    */
@@ -197,4 +234,11 @@ export class FormSubmitting {
     for (const fixed of FIXED_INPUTS) if (invalid(fixed)) places.push({ fixed });
     return places;
   }
+}
+
+/** Whether the one control `name` is not valid and every other is. */
+function lacksOnly(controls: FormSheet['form']['controls'], name: string): boolean {
+  return Object.entries(controls).every(([other, control]) =>
+    other === name ? control.invalid : control.valid,
+  );
 }

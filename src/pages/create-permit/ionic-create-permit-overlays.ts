@@ -6,7 +6,10 @@ import {
   PopoverController,
   type ActionSheetButton,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { peopleOutline, personOutline } from 'ionicons/icons';
 import type { PhotoOrigin } from '../../platform/photos/photo-source';
+import type { Choice } from './choices';
 import { CREATE_PERMIT_MESSAGES as M } from './create-permit-messages';
 import type {
   CreatePermitOverlays,
@@ -18,6 +21,14 @@ import { DatePickerModalComponent } from './date-picker-modal.component';
 
 /** The role of "Discard" in the discard question. */
 const DISCARD = 'destructive';
+/** The role of "OK" in the list of next officers to tick. */
+const CONFIRM = 'confirm';
+
+// An officer of the next-officer sheet stands beside a person, "Choose several…" beside people.
+addIcons({ 'person-outline': personOutline, 'people-outline': peopleOutline });
+
+/** What a button of the next-officer sheet hands back: an officer's place in the list, or "several". */
+type OfficerPick = { readonly index: number } | { readonly several: true };
 
 /** Marks an input that keeps the form from being valid. */
 const REFUSED = 'data-refused';
@@ -126,6 +137,63 @@ export class IonicCreatePermitOverlays implements CreatePermitOverlays {
       return role === 'confirm' && typeof data === 'string' ? data : null;
     });
     return picked ?? null;
+  }
+
+  async chooseNextOfficers(label: string, choices: readonly Choice[]): Promise<unknown[] | null> {
+    const chosen = await this.once(async () => {
+      const sheet = await this.sheets.create({
+        header: label,
+        subHeader: M.nextOfficerHint,
+        cssClass: 'next-officer-sheet',
+        buttons: [
+          ...choices.map((choice, index): ActionSheetButton<OfficerPick> => ({
+            text: choice.label,
+            icon: 'person-outline',
+            data: { index },
+            htmlAttributes: { 'data-next-officer': '' },
+          })),
+          ...(choices.length > 1
+            ? [
+                {
+                  text: M.chooseSeveral,
+                  icon: 'people-outline',
+                  data: { several: true },
+                } as ActionSheetButton<OfficerPick>,
+              ]
+            : []),
+          { text: M.cancel, role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      const { data } = await sheet.onDidDismiss<OfficerPick>();
+      if (!data) return null;
+      if ('several' in data) return this.tickOfficers(label, choices);
+      return [choices[data.index]!.value];
+    });
+    return chosen ?? null;
+  }
+
+  /** The officers as check boxes, for choosing more than one; "OK" waits for a tick. */
+  private async tickOfficers(label: string, choices: readonly Choice[]): Promise<unknown[] | null> {
+    const ticked = (values: unknown): number[] =>
+      Array.isArray(values) ? values.filter((v): v is number => typeof v === 'number') : [];
+    const alert = await this.alerts.create({
+      header: label,
+      cssClass: 'next-officers-alert',
+      inputs: choices.map((choice, index) => ({
+        type: 'checkbox' as const,
+        label: choice.label,
+        value: index,
+      })),
+      buttons: [
+        { text: M.cancel, role: 'cancel' },
+        { text: M.ok, role: CONFIRM, handler: (values: unknown) => ticked(values).length > 0 },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (role !== CONFIRM) return null;
+    return ticked(data?.values).map((index) => choices[index]!.value);
   }
 
   async askDiscard(): Promise<DiscardAnswer> {

@@ -10,6 +10,7 @@ import type {
 import { DATABASE } from '../../../providers/sqliteprovider/store-connection';
 import { createNodeApp, type NodeApp } from '../../../testing/node-app';
 import { CreatePermitFlow, type CreatePermitStore } from '../create-permit-flow';
+import type { Choice } from '../choices';
 import type { CreatePermitOverlays, DiscardAnswer, FormPlace } from '../create-permit-overlays';
 import { RecordingPermitDialogs } from '../../permit-dialogs/testing/recording-permit-dialogs';
 
@@ -96,6 +97,16 @@ export class ScriptedOverlays implements CreatePermitOverlays {
   async pickDate(start: string, min: string): Promise<string | null> {
     this.pickers.push({ start, min });
     return this.nextDate;
+  }
+
+  /** What the next next-officer sheet chooses; null closes it, a promise holds it open. */
+  nextOfficers: unknown[] | null | Promise<unknown[] | null> = null;
+  /** Each next-officer sheet opened: its title and the officers it offered. */
+  readonly officerSheets: { label: string; choices: readonly Choice[] }[] = [];
+
+  async chooseNextOfficers(label: string, choices: readonly Choice[]): Promise<unknown[] | null> {
+    this.officerSheets.push({ label, choices });
+    return this.nextOfficers;
   }
 
   async askDiscard(): Promise<DiscardAnswer> {
