@@ -1,4 +1,6 @@
 import { ApplicationRef, EnvironmentInjector, createComponent } from '@angular/core';
+import { Sqliteprovider } from '../../providers/sqliteprovider/sqliteprovider';
+import { WebserviceProvider } from '../../providers/webservice/webservice-provider';
 import { ListRehearsalComponent } from './list-rehearsal.component';
 
 /** Long enough for the toolkit's elements, which draw in frames of their own, to have drawn. */
@@ -32,5 +34,18 @@ export function rehearsePermitList(injector: EnvironmentInjector): () => void {
     host.remove();
   };
   const timer = setTimeout(end, SHOWN_MS);
+  void warmListQuery(injector);
   return end;
+}
+
+/**
+ * The list's own query, of no permit type, so that it finds nothing: the database worker has it
+ * prepared and the pages of the index it starts from at hand when the first list asks.
+ */
+async function warmListQuery(injector: EnvironmentInjector): Promise<void> {
+  const siteKey = await injector.get(WebserviceProvider).get_site_id();
+  await injector
+    .get(Sqliteprovider)
+    .get_permit_data_for_list(siteKey, null, false)
+    .catch(() => undefined);
 }
