@@ -10,7 +10,8 @@
 //   path: the same answer's fetch, then its parse and its statements in one transaction in a
 //   worker straight on the engine (the store harness).
 // BRIMLOCK_FELT_PORT (default 8360) is the app's port; the starter and the plain list take the
-// next two. Everything is on loopback.
+// next two. Everything is on loopback. BRIMLOCK_FELT_RUNS sets the runs of each figure (3), and
+// BRIMLOCK_FELT_ONLY=list measures the two lists alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ import {
 } from './site-download.bench';
 
 /** Fresh devices per figure; the median counts, the spread is printed. */
-const RUNS = 3;
+const RUNS = Number(process.env.BRIMLOCK_FELT_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 /** The DevTools "Slow 4G" profile. */
 const SLOW_4G = {
@@ -45,6 +46,7 @@ const SLOW_4G = {
 const LATER_MS = 5000;
 const ADMIN_TOKEN = 'felt-bench-token';
 const PORT = Number(process.env.BRIMLOCK_FELT_PORT ?? 8360);
+const ONLY_LISTS = process.env.BRIMLOCK_FELT_ONLY === 'list';
 const DIST = join(process.cwd(), 'dist/brimlock/browser');
 
 async function slowDown(context: BrowserContext, page: Page, network: boolean): Promise<void> {
@@ -117,15 +119,15 @@ async function timeDownloadAndLists(browser: Browser, origin: string, site: stri
     if (!timing) throw new Error('the download request was not seen');
     await slowDown(context, page, false);
     const firstMs = await timeOpening(page, type);
-    const firstQueryMs = await lastMeasure(page, 'permit-list:query');
+    const first = await openingPhases(page, firstMs);
     await page.keyboard.press('Escape');
     await page.locator('page-permit-types').waitFor();
     await page.waitForTimeout(LATER_MS);
     const laterMs = await timeOpening(page, type);
-    const laterQueryMs = await lastMeasure(page, 'permit-list:query');
+    const later = await openingPhases(page, laterMs);
     return {
-      firstQueryMs,
-      laterQueryMs,
+      first,
+      later,
       downloadMs: timing.tilesAt - timing.startMs,
       answerMs: timing.answerMs,
       firstMs,
@@ -136,13 +138,31 @@ async function timeDownloadAndLists(browser: Browser, origin: string, site: stri
   }
 }
 
-/** The list's store query, as the screen measures it (user timing). */
-function lastMeasure(page: Page, name: string): Promise<number> {
-  return page.evaluate(
-    (n) => performance.getEntriesByName(n, 'measure').at(-1)?.duration ?? Number.NaN,
-    name,
-  );
+/**
+ * Where an opening's time went, from the screen's own timing of its store query: until the query
+ * was asked (the screen drawn, the context read), the query until its answer was in hand (the
+ * worker's own part of it takes a few milliseconds; the rest is the answer waiting for the page),
+ * and the cards drawn after it.
+ */
+interface OpeningPhases {
+  beforeQueryMs: number;
+  queryMs: number;
+  drawingMs: number;
 }
+const QUERY_TIMING = `(() => {
+  const query = performance.getEntriesByName('permit-list:query', 'measure').at(-1);
+  const start = window.__brimlockOpeningStart;
+  return query && start !== undefined ? [query.startTime - start, query.duration] : [NaN, NaN];
+})()`;
+
+async function openingPhases(page: Page, totalMs: number): Promise<OpeningPhases> {
+  const [beforeQueryMs, queryMs] = (await page.evaluate(QUERY_TIMING)) as [number, number];
+  return { beforeQueryMs, queryMs, drawingMs: totalMs - beforeQueryMs - queryMs };
+}
+
+const phasesSpread = (phases: OpeningPhases[]) =>
+  `before the query ${spread(phases.map((p) => p.beforeQueryMs))}, the query ` +
+  `${spread(phases.map((p) => p.queryMs))}, the cards drawn ${spread(phases.map((p) => p.drawingMs))}`;
 
 const TIME_BARE = `new Promise((resolve) => {
   const start = performance.now();
@@ -190,6 +210,48 @@ const spread = (values: number[]) =>
 const requestsSpread = (starts: Requests[]) =>
   `${starts.map((s) => s.requests).join(', ')} (${starts.map((s) => round(s.kB, 0)).join(', ')} kB)`;
 
+/** Cold starts of the app and of the starter, in turn; the ratio of their median paints. */
+async function measureColdStarts(browser: Browser, origin: string, starterUrl: string) {
+  const app: (Paint & Requests)[] = [];
+  const starter: (Paint & Requests)[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    app.push(
+      await timeColdStart(browser, origin, (page) =>
+        page.locator('page-login').getByRole('button', { name: 'Sign-in' }).waitFor(),
+      ),
+    );
+    starter.push(
+      await timeColdStart(browser, starterUrl, (page) =>
+        page.locator('ion-title', { hasText: 'Blank' }).first().waitFor(),
+      ),
+    );
+  }
+  console.log(
+    `cold start, slow 4G + ${CPU_SLOWDOWN}x CPU: sign-in screen ${spread(app.map((p) => p.at))}` +
+      ` [largest: ${app.map((p) => p.tag).join(', ')}]; starter ${spread(starter.map((p) => p.at))}`,
+  );
+  console.log(
+    `  requests before that paint: sign-in screen ${requestsSpread(app)}; starter ${requestsSpread(starter)}`,
+  );
+
+  return median(app.map((p) => p.at)) / median(starter.map((p) => p.at));
+}
+
+/** The raw path beside the downloads measured; the ratio of the end-to-end median to it. */
+async function measureRaw(lists: { answerMs: number; downloadMs: number }[]) {
+  const raws = [];
+  for (let run = 0; run < RUNS; run++) raws.push(await timeRaw());
+  const answerMs = median(lists.map((l) => l.answerMs));
+  const rawMs = answerMs + median(raws.map((r) => r.parseMs)) + median(raws.map((r) => r.storeMs));
+  console.log(
+    `download: end to end ${spread(lists.map((l) => l.downloadMs))}; raw ${round(rawMs, 0)} ms = ` +
+      `fetch ${spread(lists.map((l) => l.answerMs))} + parse ${spread(raws.map((r) => r.parseMs))} + ` +
+      `one transaction ${spread(raws.map((r) => r.storeMs))}`,
+  );
+
+  return median(lists.map((l) => l.downloadMs)) / rawMs;
+}
+
 async function benchFelt(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brimlock-bench-felt-'));
   const server = await startBackoffice({
@@ -220,27 +282,9 @@ async function benchFelt(): Promise<void> {
       }));
     browser = await launchBenchChromium();
 
-    const app: (Paint & Requests)[] = [];
-    const starter: (Paint & Requests)[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      app.push(
-        await timeColdStart(browser, server.address, (page) =>
-          page.locator('page-login').getByRole('button', { name: 'Sign-in' }).waitFor(),
-        ),
-      );
-      starter.push(
-        await timeColdStart(browser, baselines.starter.url, (page) =>
-          page.locator('ion-title', { hasText: 'Blank' }).first().waitFor(),
-        ),
-      );
-    }
-    console.log(
-      `cold start, slow 4G + ${CPU_SLOWDOWN}x CPU: sign-in screen ${spread(app.map((p) => p.at))}` +
-        ` [largest: ${app.map((p) => p.tag).join(', ')}]; starter ${spread(starter.map((p) => p.at))}`,
-    );
-    console.log(
-      `  requests before that paint: sign-in screen ${requestsSpread(app)}; starter ${requestsSpread(starter)}`,
-    );
+    const cold = ONLY_LISTS
+      ? null
+      : await measureColdStarts(browser, server.address, baselines.starter.url);
 
     const lists = [];
     for (let run = 0; run < RUNS; run++) {
@@ -257,27 +301,17 @@ async function benchFelt(): Promise<void> {
         `plain toolkit list ${spread(bare)}`,
     );
     console.log(
-      `  of which the store query: first ${spread(lists.map((l) => l.firstQueryMs))}; ` +
-        `later ${spread(lists.map((l) => l.laterQueryMs))}`,
+      `  first: ${phasesSpread(lists.map((l) => l.first))}\n` +
+        `  later: ${phasesSpread(lists.map((l) => l.later))}`,
     );
 
-    const raws = [];
-    for (let run = 0; run < RUNS; run++) raws.push(await timeRaw());
-    const answerMs = median(lists.map((l) => l.answerMs));
-    const rawMs =
-      answerMs + median(raws.map((r) => r.parseMs)) + median(raws.map((r) => r.storeMs));
-    console.log(
-      `download: end to end ${spread(lists.map((l) => l.downloadMs))}; raw ${round(rawMs, 0)} ms = ` +
-        `fetch ${spread(lists.map((l) => l.answerMs))} + parse ${spread(raws.map((r) => r.parseMs))} + ` +
-        `one transaction ${spread(raws.map((r) => r.storeMs))}`,
-    );
-
+    const downloadVsRaw = ONLY_LISTS ? null : await measureRaw(lists);
     const firstMs = median(lists.map((l) => l.firstMs));
     console.log(
       `BENCH felt first-list-vs-later=${round(firstMs / median(lists.map((l) => l.laterMs)))} ` +
-        `first-list-vs-bare=${round(firstMs / median(bare))} ` +
-        `cold-start-vs-starter=${round(median(app.map((p) => p.at)) / median(starter.map((p) => p.at)))} ` +
-        `download-vs-raw=${round(median(lists.map((l) => l.downloadMs)) / rawMs)}`,
+        `first-list-vs-bare=${round(firstMs / median(bare))}` +
+        (cold === null ? '' : ` cold-start-vs-starter=${round(cold)}`) +
+        (downloadVsRaw === null ? '' : ` download-vs-raw=${round(downloadVsRaw)}`),
     );
   } finally {
     await browser?.close();

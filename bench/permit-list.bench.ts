@@ -124,6 +124,7 @@ async function openSite(page: Page, origin: string, siteName: string, typeName: 
 const TIME_OPENING = `new Promise((resolve) => {
   const tile = document.querySelector('[data-bench-tile]');
   const start = performance.now();
+  window.__brimlockOpeningStart = start;
   const observer = new MutationObserver(() => {
     if (!document.querySelector('page-permit-list permit-card')) return;
     observer.disconnect();

@@ -112,6 +112,38 @@ test('opening a site online downloads it and shows its active types with their o
   await expect(page.locator('page-permit-list')).toBeVisible();
 });
 
+test('while the screen idles, the permit list is drawn once out of sight and taken away', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { drawn: 0, visible: false, inView: false };
+    Object.assign(window, { brimlockRehearsal: seen });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.localName !== 'permit-list-rehearsal')
+            continue;
+          seen.drawn++;
+          const box = node.getBoundingClientRect();
+          seen.inView ||= box.right > 0 && box.left < innerWidth;
+          seen.visible ||= node.checkVisibility({ visibilityProperty: true });
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const seen = () =>
+    page.evaluate(
+      () => (window as unknown as { brimlockRehearsal: Record<string, unknown> }).brimlockRehearsal,
+    );
+  const screen = await openSite(page, ONLINE);
+
+  await expect.poll(async () => (await seen())['drawn']).toBe(1);
+  await expect(page.locator('permit-list-rehearsal')).toHaveCount(0);
+  expect(await seen()).toEqual({ drawn: 1, visible: false, inView: false });
+  // The list itself is as it always was.
+  await screen.tile('Hot Work').click();
+  await expect(page.locator('page-permit-list permit-card')).toHaveCount(3);
+});
+
 test('opening a site offline shows the stored types, with no download and no message', async ({
   page,
   context,

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   OnInit,
   computed,
   inject,
@@ -46,6 +47,11 @@ addIcons({
   'hourglass-outline': hourglassOutline,
   'information-circle-outline': informationCircleOutline,
 });
+
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 3000 });
+  else setTimeout(step, 500);
+}
 
 /** The home screen of one site: its permit types with their open permits, download and upload. */
 @Component({
@@ -96,7 +102,34 @@ export class PermitTypesPage implements OnInit {
 
   constructor() {
     const stop = this.events.subscribe(SHOW_UPLOAD_EVENT, () => this.showUpload());
-    inject(DestroyRef).onDestroy(stop);
+    const stopRehearsal = this.rehearseNextScreen();
+    inject(DestroyRef).onDestroy(() => {
+      stop();
+      stopRehearsal();
+    });
+  }
+
+  /**
+   * The permit list is the screen a tap here leads to: while the phone idles (a download mostly
+   * waits on the network and the database worker), its elements are drawn once out of sight, so
+   * that the first list is drawn as fast as a later one.
+   */
+  private rehearseNextScreen(): () => void {
+    const injector = inject(EnvironmentInjector);
+    let left = false;
+    let end: () => void = () => undefined;
+    whenIdle(() => {
+      if (left) return;
+      import('../permit-list/rehearse-permit-list')
+        .then(({ rehearsePermitList }) => {
+          if (!left) end = rehearsePermitList(injector);
+        })
+        .catch(() => undefined); // a warm-up only: the list loads its code when tapped
+    });
+    return () => {
+      left = true;
+      end();
+    };
   }
 
   ngOnInit(): void {
