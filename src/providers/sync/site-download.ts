@@ -188,11 +188,12 @@ export async function download_site(
 }
 
 /**
- * Issues every store of the answer at once, in the order the database is to run them; only the
- * closed permits wait for the open ones. The screen's list is reloaded once the permit types and
- * all permits are in (its outcome is not part of the download's): a type's row is complete only
- * when its update has run, which is issued only after its key insert has completed, so a reload
- * issued any earlier could miss types or count a permit closed since the last download as open.
+ * Issues every store of the answer at once, in the order the database is to run them, so that
+ * the database meets them in as few groups as it can. The screen's list is reloaded once the
+ * permit types and all permits are in (its outcome is not part of the download's): a type's row
+ * is complete only when its update has run, which is issued only after its key insert has
+ * completed, so a reload issued any earlier could miss types or count a permit closed since the
+ * last download as open.
  */
 function storeAnswer(
   store: SiteDownloadWrites,
@@ -203,9 +204,9 @@ function storeAnswer(
     store.update_site_details(answer.Table1),
     store.insert_permit_master(answer.Table6),
     store.insert_permit_fields(checklistFieldsOf(answer)),
-    store
-      .insert_permit_data_server(answer.Table8)
-      .then(() => store.insert_permit_data_server(answer.Table9)),
+    // One list, the closed permits last: a permit in both ends with its closed record, and the
+    // updates of both come in one wave, stored in one group with the others.
+    store.insert_permit_data_server([...answer.Table8, ...answer.Table9]),
   ];
   const others = [
     store.insert_site_contractors(answer.Table3),
