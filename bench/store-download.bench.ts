@@ -97,7 +97,7 @@ function report(platform: string, f: StoreFigures): void {
     `  permit list at 5,000 permits    ${f.listMeanMs.toFixed(1).padStart(7)} ms  mean of 10 permit types (max ${f.listMaxMs.toFixed(1)} ms, ${f.listRows} rows each)`,
   );
   console.log(
-    `  medians of ${f.runs} runs; ratios: vs-transaction ${r.vsTransaction.toFixed(2)} (goal >= 0.5), vs-per-statement ${r.vsPerStatement.toFixed(1)} (goal >= 10), scale ${r.scale.toFixed(2)} (goal <= 2.2)`,
+    `  medians of ${f.runs} runs; ratios: vs-transaction ${r.vsTransaction.toFixed(2)} (goal >= 0.85), vs-per-statement ${r.vsPerStatement.toFixed(1)} (goal >= 10), scale ${r.scale.toFixed(2)} (goal <= 2.1)`,
   );
 }
 

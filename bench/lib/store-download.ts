@@ -4,9 +4,9 @@ import type { DownloadResponse } from './reference-site';
 
 /**
  * Stores a download answer the way the download issues it: the sync date, the site, the permit
- * types, the checklist fields, the open permits (the closed ones once those are stored), the
- * officers and the workers, each issued without waiting for the one before. Resolves when every
- * write has completed.
+ * types, the open permits and the closed ones after them in one list, the officers, the workers
+ * and the checklist fields (whose lookups go last), each issued without waiting for the one
+ * before. Resolves when every write has completed.
  */
 export async function storeDownload(
   provider: Sqliteprovider,
@@ -19,11 +19,9 @@ export async function storeDownload(
     provider.update_site_date(siteKey, syncDate),
     provider.update_site_details(response.Table1),
     provider.insert_permit_master(response.Table6),
-    provider.insert_permit_fields(fields),
-    provider
-      .insert_permit_data_server(response.Table8)
-      .then(() => provider.insert_permit_data_server(response.Table9)),
+    provider.insert_permit_data_server([...response.Table8, ...response.Table9]),
     provider.insert_site_contractors(response.Table3),
     provider.insert_workersList(response.Table2),
+    provider.insert_permit_fields(fields),
   ]);
 }

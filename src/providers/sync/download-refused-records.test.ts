@@ -113,3 +113,22 @@ describe('a download with arrays in plain columns', () => {
     expect(tile.COUNT).toBe(1);
   });
 });
+
+describe('a download with a permit in both lists', () => {
+  it('ends with its closed record, whatever the open one said', async () => {
+    const { device, site, sentAt } = await deviceAtNewSite();
+    const [first] = site.permitKeys;
+    answersChanged((a) => {
+      const open = a['Table8'].find((p) => p['PKEY'] === first)!;
+      open['LOCATION'] = 'Still open';
+      a['Table9'].push({ ...open, STATUS: 'CLOSED', LOCATION: 'Closed at the gate' });
+    });
+    const { result } = await download(device, site);
+
+    expect(result).toEqual({ outcome: 'stored', syncDate: sentAt, refusedRecords: 0, notices: [] });
+    expect(await device.exceptionLog()).toBe('');
+    expect(device.read('SELECT STATUS, LOCATION FROM PERMIT_DATA WHERE PKEY = ?', [first])).toEqual(
+      [{ STATUS: 'CLOSED', LOCATION: 'Closed at the gate' }],
+    );
+  });
+});

@@ -188,29 +188,31 @@ export async function download_site(
 }
 
 /**
- * Issues every store of the answer at once, in the order the database is to run them; only the
- * closed permits wait for the open ones. The screen's list is reloaded once the permit types and
- * all permits are in (its outcome is not part of the download's): a type's row is complete only
- * when its update has run, which is issued only after its key insert has completed, so a reload
- * issued any earlier could miss types or count a permit closed since the last download as open.
+ * Issues every store of the answer at once, in the order the database is to run them, so that
+ * it meets them in as few groups as it can: two, while they stay within a group's bounds. The
+ * screen's list is reloaded once the permit types and all permits are in (its outcome is not part
+ * of the download's): a type's row is complete only when its update has run, which is issued only
+ * after its key insert has completed, so a reload issued any earlier could miss types or count a
+ * permit closed since the last download as open.
  */
 function storeAnswer(
   store: SiteDownloadWrites,
   answer: DownloadAnswer,
   request: SiteDownloadRequest,
 ): Promise<unknown>[] {
-  const forTheList = [
-    store.update_site_details(answer.Table1),
-    store.insert_permit_master(answer.Table6),
-    store.insert_permit_fields(checklistFieldsOf(answer)),
-    store
-      .insert_permit_data_server(answer.Table8)
-      .then(() => store.insert_permit_data_server(answer.Table9)),
-  ];
+  const details = store.update_site_details(answer.Table1);
+  const types = store.insert_permit_master(answer.Table6);
+  // One list, the closed permits last: a permit in both ends with its closed record.
+  const permits = store.insert_permit_data_server([...answer.Table8, ...answer.Table9]);
   const others = [
     store.insert_site_contractors(answer.Table3),
     store.insert_workersList(answer.Table2),
   ];
+  // The fields' lookups go last: a query ends its group when writes wait behind it, so this way
+  // every first statement runs in one group, and every write that waits on one of their outcomes
+  // comes in the one wave after it.
+  const fields = store.insert_permit_fields(checklistFieldsOf(answer));
+  const forTheList = [details, types, fields, permits];
   const reloaded = Promise.allSettled(forTheList).then(() =>
     request.onPermitsStored().catch(() => undefined),
   );

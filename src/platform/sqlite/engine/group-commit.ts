@@ -19,12 +19,16 @@ export interface GroupLimits {
 }
 
 /**
- * A commit writes every page its group changed, and the pages near the end of a table or an index
- * change again in the next group: fewer, larger groups write far less. A download's store in
- * Chromium took about half the time of one raw transaction at 500 statements / 50 ms, and about
- * three quarters at these limits. A read issued meanwhile waits for at most one group.
+ * A commit writes every page its group changed, and pages of an index and near the end of a table
+ * change again in the next group; the checkpoint that follows copies each of them once more. In
+ * groups of 100 ms a download's updates wrote about a third more pages than one transaction of
+ * the same statements, and took about a quarter longer in Chromium. So a group takes everything
+ * waiting, up to bounds that only a stream of writes far larger than a download's reaches: a
+ * transaction that breaks down is run again statement by statement, and a group's commit and
+ * checkpoint grow with it. A query ends its group when a write waits behind it, so that a read
+ * never waits for writes issued after it.
  */
-export const DEFAULT_GROUP_LIMITS: GroupLimits = { maxStatements: 4000, maxMillis: 100 };
+export const DEFAULT_GROUP_LIMITS: GroupLimits = { maxStatements: 20000, maxMillis: 1000 };
 
 export interface GroupRun {
   /** One outcome per statement taken, in queue order. */
@@ -69,12 +73,17 @@ export function runGroup(
   }
   const outcomes: StatementOutcome[] = [];
   try {
+    let afterQuery = false;
     while (end < queue.length && outcomes.length < limits.maxStatements) {
       if (outcomes.length > 0 && now() - started >= limits.maxMillis) break;
       const item = queue[end];
       if (!item.invalid && mustRunAlone(item.sql)) break;
+      // The query's answer goes now, not after the writes that wait behind it.
+      if (afterQuery && !isQuery(engine, item)) break;
       end++;
-      outcomes.push(runInGroup(engine, item));
+      const ran = runInGroup(engine, item);
+      outcomes.push(ran.outcome);
+      afterQuery = ran.query;
     }
     control(engine, 'COMMIT');
     return { outcomes };
@@ -85,20 +94,33 @@ export function runGroup(
   }
 }
 
-function runInGroup(engine: SqlEngine, item: QueuedStatement): StatementOutcome {
-  if (item.invalid) return { ok: false, error: item.invalid };
+function runInGroup(
+  engine: SqlEngine,
+  item: QueuedStatement,
+): { outcome: StatementOutcome; query: boolean } {
+  if (item.invalid) return { outcome: { ok: false, error: item.invalid }, query: false };
   let prepared: PreparedSql;
   try {
     prepared = engine.prepare(item.sql);
   } catch (error) {
-    return failure(error); // nothing ran, the transaction is untouched
+    return { outcome: failure(error), query: false }; // nothing ran, the transaction is untouched
   }
   try {
-    return { ok: true, result: prepared.run(item.params) };
+    return { outcome: { ok: true, result: prepared.run(item.params) }, query: prepared.readonly };
   } catch (error) {
     // Still in the transaction: SQLite undid this statement alone, the others stand.
     if (!engine.inTransaction()) throw new GroupBroken();
-    return failure(error);
+    return { outcome: failure(error), query: prepared.readonly };
+  }
+}
+
+/** True for a statement that only reads (engines cache prepared statements, so this is cheap). */
+function isQuery(engine: SqlEngine, item: QueuedStatement): boolean {
+  if (item.invalid) return false;
+  try {
+    return engine.prepare(item.sql).readonly;
+  } catch {
+    return false; // it fails in its own turn
   }
 }
 

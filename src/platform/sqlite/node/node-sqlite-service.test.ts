@@ -179,6 +179,32 @@ describe('the statement queue', () => {
     expect(seen).toEqual([3, 3, 3, 6, 6, 6, 9, 9, 9, 10]);
   });
 
+  it('a query answers before the writes issued after it have run', async () => {
+    const db = await openDb();
+    await db.executeSql('CREATE TABLE t (k INTEGER PRIMARY KEY)');
+    const onDisk = () => (committedRows('SELECT COUNT(*) AS n FROM t')[0] as { n: number }).n;
+    const insert = (k: number) => db.executeSql('INSERT INTO t VALUES (?)', [k]);
+    const seen: string[] = [];
+    const count = (label: string) =>
+      db.executeSql('SELECT COUNT(*) AS n FROM t').then((r) => {
+        seen.push(`${label}: ${String(r.rows[0]['n'])} seen, ${onDisk()} on disk`);
+      });
+    await Promise.all([
+      insert(1),
+      insert(2),
+      count('first'),
+      count('second'),
+      insert(3),
+      insert(4),
+      count('third'),
+    ]);
+    expect(seen).toEqual([
+      'first: 2 seen, 2 on disk',
+      'second: 2 seen, 2 on disk',
+      'third: 4 seen, 4 on disk',
+    ]);
+  });
+
   it('a value that cannot be stored fails in its turn, without disturbing the order', async () => {
     const db = await openDb();
     await db.executeSql('CREATE TABLE t (k INTEGER PRIMARY KEY, v)');
