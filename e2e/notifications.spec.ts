@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, readContext, test } from './support/fixtures';
 import { adminCall } from './support/admin';
 import { chooseSite, signIn } from './support/sign-in';
@@ -6,6 +6,7 @@ import { LoginScreen } from './pages/login';
 import { PermitListScreen } from './pages/permit-list';
 import { PermitTypesScreen } from './pages/permit-types';
 import { SiteListScreen } from './pages/site-list';
+import { clickNotification, shownNotifications } from './pages/shown-notifications';
 
 // Sites and a user of their own: a push about these sites reaches no other test's devices.
 const WHARF = { pkey: 9801, name: 'Wharf Road Depot', type: 'Trench Shoring', approval: '1' };
@@ -84,50 +85,6 @@ async function pushUntilShown(page: Page, site: { pkey: number }, title: string,
       { intervals: [500, 1000] },
     )
     .toEqual([title]);
-}
-
-/** The system notifications the app's service worker is showing. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    const shown = registration ? await registration.getNotifications() : [];
-    return shown.map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      siteKey: (n.data as { siteKey?: unknown } | null)?.siteKey,
-    }));
-  });
-}
-
-async function appWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
-}
-
-/**
- * Clicks the shown notification. Headless Chromium has no notification to click on, so the test
- * hands the worker the click the system would: the app's own worker then handles it. A real click
- * lets the worker focus the window; a test's event does not, so focusing is let through here.
- */
-async function clickNotification(context: BrowserContext): Promise<void> {
-  const worker = await appWorker(context);
-  await worker.evaluate(async () => {
-    type Scope = {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      WindowClient: { prototype: { focus(): Promise<unknown> } };
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const scope = self as unknown as Scope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.WindowClient.prototype.focus = function (this: unknown) {
-      return Promise.resolve(this);
-    };
-    const click = new scope.NotificationEvent('notificationclick', { notification });
-    // An event made by a script may not extend its own lifetime; the worker only asks to.
-    Object.defineProperty(click, 'waitUntil', { value: () => undefined });
-    scope.dispatchEvent(click);
-  });
 }
 
 /** Counts the app's questions about notifications in this browser, across reloads. */
