@@ -11,5 +11,6 @@ export * from './checklist-answer';
 export * from './picture-choice';
 export * from './answer-list';
 export * from './answer-list-reader';
+export * from './answer-field-index';
 export * from './open-mode-filling';
 export * from './date-field';

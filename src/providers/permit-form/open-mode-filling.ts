@@ -7,7 +7,7 @@ import {
   remarksControlName,
   type ControlDefinition,
 } from './control-definitions';
-import { keyText } from './field-key';
+import { answerFieldIndex } from './answer-field-index';
 import type { FieldListChange, FieldState } from './field-state';
 import type { FormField } from './form-field';
 import { split_image_exif } from '../photos/picture-text';
@@ -26,16 +26,12 @@ export function fillStoredAnswers<F extends FormField>(
   picMandatoryForYes: unknown,
 ): FieldListChange<F> {
   const fields = [...permit_fields];
-  const indexByKey = new Map<string, number>();
-  fields.forEach((state, index) => {
-    const key = keyText(state.field.PKEY);
-    if (!indexByKey.has(key)) indexByKey.set(key, index);
-  });
+  const fieldOf = answerFieldIndex(fields);
   const add: ControlDefinition[] = [];
   const values: Record<string, unknown> = {};
 
   for (const answer of answers) {
-    const index = answer.key === null ? undefined : indexByKey.get(answer.key);
+    const index = fieldOf(answer);
     if (index === undefined) continue;
     const state = fields[index]!;
     const field = state.field;

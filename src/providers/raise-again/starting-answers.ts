@@ -2,7 +2,7 @@ import {
   CHECKLIST_ANSWERS,
   answerChecklist,
   answerControlName,
-  keyText,
+  answerFieldIndex,
   type ChecklistAnswer,
   type ControlDefinition,
   type FieldListChange,
@@ -28,15 +28,11 @@ export function startingAnswers<F extends FormField>(
   picMandatoryForYes: unknown,
 ): FieldListChange<F> {
   const fields = [...permit_fields];
-  const indexByKey = new Map<string, number>();
-  fields.forEach((state, index) => {
-    const key = keyText(state.field.PKEY);
-    if (!indexByKey.has(key)) indexByKey.set(key, index);
-  });
+  const fieldOf = answerFieldIndex(fields);
   const add: ControlDefinition[] = [];
   const values: Record<string, unknown> = {};
   for (const answer of answers) {
-    const index = answer.key === null ? undefined : indexByKey.get(answer.key);
+    const index = fieldOf(answer);
     if (index === undefined) continue;
     const state = fields[index]!;
     if (state.field.FIELD_TYPE === 'CHECKLIST') {
